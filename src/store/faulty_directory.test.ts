@@ -1,0 +1,107 @@
+import { describe, expect, it } from "vitest";
+import { type FaultOperation, FaultyDirectory, InjectedFaultError } from "./faulty_directory.ts";
+import { MemoryDirectory } from "./memory_directory.ts";
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+/** Calls `operation` once through `faulty`, opening whatever handle it needs first. */
+async function invoke(faulty: FaultyDirectory, operation: FaultOperation): Promise<unknown> {
+  switch (operation) {
+    case "ensure":
+      return faulty.ensure();
+    case "exists":
+      return faulty.exists("a.kvs");
+    case "openRead":
+      return faulty.openRead("a.kvs");
+    case "openAppend":
+      return faulty.openAppend("a.kvs");
+    case "rename":
+      return faulty.rename("a.kvs", "b.kvs");
+    case "delete":
+      return faulty.delete("a.kvs");
+    case "lock":
+      return faulty.lock("a.lock");
+    case "release":
+      // a failed release leaves its lock held, so each call takes a lock of its own
+      return (await faulty.lock(`a${faulty.calls("lock")}.lock`)).release();
+    case "size":
+      return (await faulty.openRead("a.kvs")).size();
+    case "read":
+      return (await faulty.openRead("a.kvs")).read(0, 4);
+    case "close":
+      return (await faulty.openRead("a.kvs")).close();
+    case "append":
+      return (await faulty.openAppend("a.kvs")).append(bytes(9));
+    case "truncate":
+      return (await faulty.openAppend("a.kvs")).truncate(0);
+    case "flush":
+      return (await faulty.openAppend("a.kvs")).flush();
+  }
+}
+
+function setUp() {
+  const memory = new MemoryDirectory();
+  memory.setFile("a.kvs", bytes(1, 2, 3));
+  return { memory, faulty: new FaultyDirectory(memory) };
+}
+
+describe("FaultyDirectory", () => {
+  const operations: FaultOperation[] = [
+    "ensure",
+    "exists",
+    "openRead",
+    "openAppend",
+    "rename",
+    "delete",
+    "lock",
+    "release",
+    "size",
+    "read",
+    "close",
+    "append",
+    "truncate",
+    "flush",
+  ];
+
+  it.each(operations)("fails %s with a recognisable error, then passes it through", async (operation) => {
+    const { faulty } = setUp();
+    faulty.failAt(operation);
+    const error = await invoke(faulty, operation).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(InjectedFaultError);
+    expect((error as InjectedFaultError).call).toMatchObject({ operation, count: 1 });
+    await invoke(faulty, operation);
+    expect(faulty.calls(operation)).toBe(2);
+  });
+
+  it("fails only the n-th call from the moment the rule is set", async () => {
+    const { memory, faulty } = setUp();
+    const handle = await faulty.openAppend("a.kvs");
+    await handle.append(bytes(4));
+    faulty.failAt("append", 2);
+    await handle.append(bytes(5));
+    await expect(handle.append(bytes(6))).rejects.toThrow('Injected fault: append of "a.kvs" (call 3).');
+    await handle.append(bytes(7));
+    // the failed call never reached the file
+    expect(memory.fileBytes("a.kvs")).toEqual(bytes(1, 2, 3, 4, 5, 7));
+    expect(faulty.injected).toEqual([{ operation: "append", file: "a.kvs", count: 3 }]);
+  });
+
+  it("fails every call a predicate picks until cleared", async () => {
+    const { memory, faulty } = setUp();
+    memory.setFile("b.kvsc", bytes(8));
+    faulty.failWhile("rename", (call) => call.file.endsWith(".kvsc"));
+    await expect(faulty.rename("b.kvsc", "b.kvs")).rejects.toBeInstanceOf(InjectedFaultError);
+    await expect(faulty.rename("b.kvsc", "b.kvs")).rejects.toBeInstanceOf(InjectedFaultError);
+    await faulty.rename("a.kvs", "c.kvs");
+    faulty.clear();
+    await faulty.rename("b.kvsc", "b.kvs");
+    expect(memory.fileNames()).toEqual(["b.kvs", "c.kvs"]);
+  });
+
+  it("passes the wrapped directory's own errors through unchanged", async () => {
+    const { faulty } = setUp();
+    await expect(faulty.openRead("missing.kvs")).rejects.toMatchObject({ code: "ENOENT" });
+    await faulty.lock("a.lock");
+    await expect(faulty.lock("a.lock")).rejects.toMatchObject({ name: "StoreLockedError", box: "a" });
+  });
+});

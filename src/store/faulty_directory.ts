@@ -1,0 +1,140 @@
+import type { StoreAppendHandle, StoreDirectory, StoreLock, StoreReadHandle } from "./directory.ts";
+
+/** Every operation a fault can be injected into: the directory's, its handles' and the lock's. */
+export type FaultOperation =
+  | "ensure"
+  | "exists"
+  | "openRead"
+  | "openAppend"
+  | "rename"
+  | "delete"
+  | "lock"
+  | "size"
+  | "read"
+  | "append"
+  | "truncate"
+  | "flush"
+  | "close"
+  | "release";
+
+/** One call as a fault rule sees it: `file` is the file it works on (for rename, the source). */
+export interface FaultCall {
+  readonly operation: FaultOperation;
+  readonly file: string;
+  /** 1 for the first call of this operation on this FaultyDirectory, and so on. */
+  readonly count: number;
+}
+
+/** The error an injected fault rejects with; the operation itself has not run. */
+export class InjectedFaultError extends Error {
+  override name = "InjectedFaultError";
+  constructor(readonly call: FaultCall) {
+    super(`Injected fault: ${call.operation} of "${call.file}" (call ${call.count}).`);
+  }
+}
+
+interface FaultRule {
+  readonly operation: FaultOperation;
+  readonly matches: (call: FaultCall) => boolean;
+  readonly once: boolean;
+}
+
+/**
+ * Wraps a StoreDirectory and makes chosen operations fail with `InjectedFaultError` before they
+ * reach the wrapped one, so tests can see how the store copes with each failing file operation.
+ */
+export class FaultyDirectory implements StoreDirectory {
+  private readonly _counts = new Map<FaultOperation, number>();
+  private _rules: FaultRule[] = [];
+  /** Every fault injected so far, oldest first. */
+  readonly injected: FaultCall[] = [];
+
+  constructor(readonly inner: StoreDirectory) {}
+
+  get path(): string {
+    return this.inner.path;
+  }
+
+  /** Fails the `nth` call of `operation` from now on (1 = the next one), once. */
+  failAt(operation: FaultOperation, nth = 1): this {
+    const count = this.calls(operation) + nth;
+    this._rules.push({ operation, matches: (call) => call.count === count, once: true });
+    return this;
+  }
+
+  /** Fails every call of `operation` for which `predicate` holds, until `clear`. */
+  failWhile(operation: FaultOperation, predicate: (call: FaultCall) => boolean = () => true): this {
+    this._rules.push({ operation, matches: predicate, once: false });
+    return this;
+  }
+
+  /** Removes every rule; later calls pass through. */
+  clear(): this {
+    this._rules = [];
+    return this;
+  }
+
+  /** How many times `operation` was called so far, failed calls included. */
+  calls(operation: FaultOperation): number {
+    return this._counts.get(operation) ?? 0;
+  }
+
+  ensure(): Promise<void> {
+    return this._call("ensure", this.inner.path, () => this.inner.ensure());
+  }
+
+  exists(name: string): Promise<boolean> {
+    return this._call("exists", name, () => this.inner.exists(name));
+  }
+
+  openRead(name: string): Promise<StoreReadHandle> {
+    return this._call("openRead", name, async () => {
+      const handle = await this.inner.openRead(name);
+      return {
+        size: () => this._call("size", name, () => handle.size()),
+        read: (offset, length) => this._call("read", name, () => handle.read(offset, length)),
+        close: () => this._call("close", name, () => handle.close()),
+      };
+    });
+  }
+
+  openAppend(name: string, options?: { truncate?: boolean }): Promise<StoreAppendHandle> {
+    return this._call("openAppend", name, async () => {
+      const handle = await this.inner.openAppend(name, options);
+      return {
+        append: (bytes) => this._call("append", name, () => handle.append(bytes)),
+        truncate: (size) => this._call("truncate", name, () => handle.truncate(size)),
+        flush: () => this._call("flush", name, () => handle.flush()),
+        close: () => this._call("close", name, () => handle.close()),
+      };
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this._call("rename", from, () => this.inner.rename(from, to));
+  }
+
+  delete(name: string): Promise<void> {
+    return this._call("delete", name, () => this.inner.delete(name));
+  }
+
+  lock(name: string): Promise<StoreLock> {
+    return this._call("lock", name, async () => {
+      const lock = await this.inner.lock(name);
+      return { release: () => this._call("release", name, () => lock.release()) };
+    });
+  }
+
+  private async _call<T>(operation: FaultOperation, file: string, work: () => Promise<T>): Promise<T> {
+    const count = this.calls(operation) + 1;
+    this._counts.set(operation, count);
+    const call: FaultCall = { operation, file, count };
+    const rule = this._rules.find((r) => r.operation === operation && r.matches(call));
+    if (rule) {
+      if (rule.once) this._rules = this._rules.filter((r) => r !== rule);
+      this.injected.push(call);
+      throw new InjectedFaultError(call);
+    }
+    return work();
+  }
+}
