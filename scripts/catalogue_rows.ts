@@ -31,5 +31,6 @@ export function catalogueRows(
 
 /** The file's text: a JSON array with one row per line, so that a regenerated file diffs by country. */
 export function catalogueText(rows: readonly CatalogueRow[]): string {
+  if (rows.length === 0) return "[]\n";
   return `[\n${rows.map((row) => `  ${JSON.stringify(row)}`).join(",\n")}\n]\n`;
 }
