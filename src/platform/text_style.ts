@@ -1,0 +1,21 @@
+import type { CSSProperties } from "preact";
+import type { TextStyleName } from "./theme.ts";
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/**
+ * The theme's text style `name` as an inline style, read from the root's CSS variables.
+ * `color` replaces the style's own colour: a custom property name (`--color-on-background`) or
+ * any CSS colour.
+ */
+export function textStyle(name: TextStyleName, color?: string): CSSProperties {
+  const prefix = `--text-${kebab(name)}`;
+  const ink = color === undefined ? `var(${prefix}-color)` : color.startsWith("--") ? `var(${color})` : color;
+  return {
+    fontFamily: `var(${prefix}-family)`,
+    fontSize: `var(${prefix}-size)`,
+    fontWeight: `var(${prefix}-weight)`,
+    lineHeight: `var(${prefix}-line-height)`,
+    color: ink,
+  };
+}
