@@ -1,6 +1,76 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+/** Everything comes from the app's own origin; the click-to-chat link is a navigation, not a fetch. */
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "font-src 'self'",
+  "img-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join("; ");
+
+/** The policy goes into the built page only: the dev server needs its own inline client and socket. */
+function contentSecurityPolicyTag(): Plugin {
+  return {
+    name: "orvella-csp",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
 
 export default defineConfig({
-  build: { target: "es2022" },
+  build: {
+    target: "es2022",
+    // inlined data: URLs would need a looser image policy; own files are precached anyway
+    assetsInlineLimit: 0,
+  },
   worker: { format: "es" },
+  plugins: [
+    contentSecurityPolicyTag(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      manifest: {
+        name: "Orvella",
+        short_name: "Orvella",
+        description: "Open a WhatsApp chat with a number you have not saved.",
+        lang: "en-US",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        theme_color: "#25d366",
+        background_color: "#fafafa",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,woff2,json,svg,png}"],
+        // promotion pictures are kept by the image cache below once they have been shown
+        globIgnores: ["**/ad-*"],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/ad-[^/]+$/.test(url.pathname),
+            handler: "CacheFirst",
+            options: { cacheName: "orvella-images", expiration: { maxEntries: 32 } },
+          },
+        ],
+      },
+    }),
+  ],
 });

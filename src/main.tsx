@@ -1,3 +1,35 @@
+import "@fontsource/apfel-grotezk/latin-700.css";
+import "@fontsource/work-sans/latin-400.css";
+import "./app.css";
 import { render } from "preact";
+import { CountryCodesService } from "./core/country_codes.ts";
+import { OrvellaContactAdapter } from "./models/contact.ts";
+import { CountryCodeAdapter } from "./models/country_code.ts";
+import { applicationSupportDirectory } from "./platform/app_directory.ts";
+import { openAppFiles } from "./platform/app_files.ts";
+import { loadAsset } from "./platform/assets.ts";
+import { store } from "./store/store.ts";
+import { Orvella } from "./ui/orvella.tsx";
+import { StartFailure } from "./ui/start_failure.tsx";
 
-render(<main>Orvella</main>, document.getElementById("app") as HTMLElement);
+/** Opens the app's data before the first frame, then runs the root; each step waits for the last. */
+export async function main(): Promise<void> {
+  CountryCodesService.configure({ files: openAppFiles, loadAsset });
+  const root = document.getElementById("app") as HTMLElement;
+  try {
+    const directory = await applicationSupportDirectory();
+    store.init(directory);
+    store.registerAdapter(new OrvellaContactAdapter());
+    store.registerAdapter(new CountryCodeAdapter());
+    await store.openBox("userData");
+  } catch (error) {
+    console.error(error);
+    render(<StartFailure error={error} />, root);
+    return;
+  }
+  // Recents must not be evicted with the site's cache; a refusal changes nothing else.
+  navigator.storage.persist?.().catch(() => undefined);
+  render(<Orvella />, root);
+}
+
+void main();

@@ -1,5 +1,8 @@
 import { CountryCodesService } from "../../src/core/country_codes.ts";
 import { openAppFiles } from "../../src/platform/app_files.ts";
+import { loadAsset } from "../../src/platform/assets.ts";
+
+CountryCodesService.configure({ files: openAppFiles, loadAsset });
 
 /** What the harness page offers the browser test, on `window.harness`. */
 export interface AppFilesHarness {

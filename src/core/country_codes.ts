@@ -1,5 +1,5 @@
-import { type AppFiles, openAppFiles } from "../platform/app_files.ts";
-import { type LoadAsset, loadAsset } from "../platform/assets.ts";
+import type { AppFiles } from "../platform/app_files.ts";
+import type { LoadAsset } from "../platform/assets.ts";
 import { parseWholeInteger } from "./whole_integer.ts";
 
 /** The asset that ships with the app, and its working copy's name in the application support directory. */
@@ -12,8 +12,9 @@ export interface CatalogueSources {
   loadAsset: LoadAsset;
 }
 
-const platformSources: CatalogueSources = { files: openAppFiles, loadAsset };
-let sources: CatalogueSources = platformSources;
+const notConfigured = () => Promise.reject(new Error("The catalogue's sources are not configured."));
+const unconfigured: CatalogueSources = { files: notConfigured, loadAsset: notConfigured };
+let sources: CatalogueSources = unconfigured;
 
 /** The working copy of the catalogue file, as `_loadFile` hands it on. */
 export interface CatalogueFile {
@@ -41,9 +42,12 @@ function dialCodeText(value: unknown): string | null {
 /** The dial-code catalogue: an ordered map from country name to dial code ("+91"). */
 // biome-ignore lint/complexity/noStaticOnlyClass: the service's operations are named as class statics
 export class CountryCodesService {
-  /** Replaces the sources (for tests, or another platform); omitted ones go back to the browser's. */
+  /**
+   * Sets where the catalogue comes from: the platform's directory and asset bundle at start-up, or
+   * stand-ins in tests. Omitted sources are unset, and a load that needs one rejects.
+   */
   static configure(next: Partial<CatalogueSources>): void {
-    sources = { ...platformSources, ...next };
+    sources = { ...unconfigured, ...next };
   }
 
   /** The working copy, copied from the asset first when it is missing; an existing copy is never refreshed. */

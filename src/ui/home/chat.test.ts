@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { chatLink, isValidNumber } from "./chat.ts";
+
+describe("isValidNumber", () => {
+  it.each([
+    ["123", false],
+    ["", false],
+    ["12 34", false],
+    ["12a4", false],
+    ["    ", false],
+    ["0x", false],
+    ["+-12", false],
+    ["1234", true],
+    [" 1234", true],
+    ["+1234", true],
+    ["-1234", true],
+    ["0x1F", true],
+    ["0X1f", true],
+    ["9876543210", true],
+    ["1 ", false],
+    ["123 ", true],
+  ])("%j is valid: %s", (text, valid) => {
+    expect(isValidNumber(text)).toBe(valid);
+  });
+});
+
+describe("chatLink", () => {
+  it.each([
+    ["+91", "9876543210", "https://wa.me/+919876543210"],
+    ["+91", "+1234", "https://wa.me/+91+1234"],
+    ["+1", " 1234", "https://wa.me/+1 1234"],
+    ["+44", "0x1F", "https://wa.me/+440x1F"],
+  ])("%s and %j give %s", (dialCode, number, link) => {
+    expect(chatLink(dialCode, number)).toBe(link);
+  });
+});

@@ -1,0 +1,98 @@
+import type { VirtualItem } from "@tanstack/virtual-core";
+import type { RefObject } from "preact";
+import { memo } from "preact/compat";
+import { useRef } from "preact/hooks";
+import { AuBouncer } from "../../components/au_bouncer.tsx";
+import type { OrvellaContact } from "../../models/contact.ts";
+import { Icon } from "../../platform/icons.tsx";
+import { useLazyRows } from "../../platform/lazy_list.ts";
+import { textStyle } from "../../platform/text_style.ts";
+import { formatStartTime } from "./recents_order.ts";
+
+/** Each entry's height: two lines of text beside a 36-high button, with room between entries. */
+const rowHeight = 56;
+
+interface RecentsProps {
+  /** Newest first. */
+  readonly list: readonly OrvellaContact[];
+  /** The screen's scrolling box, which the entries scroll with. */
+  readonly scroller: RefObject<HTMLElement>;
+  readonly onLaunch: (contact: OrvellaContact) => void;
+  readonly onReset: () => void;
+}
+
+const ink = "var(--color-on-background)";
+
+/** The header and the entries; a keystroke elsewhere on the screen leaves them unbuilt. */
+export const Recents = memo(function Recents({ list, scroller, onLaunch, onReset }: RecentsProps) {
+  return (
+    <>
+      <hr class="recents-divider" />
+      {recents(list.length, onReset)}
+      {/* identified by its length: a change in the number of records rebuilds the whole list */}
+      <RecentsList key={String(list.length)} list={list} scroller={scroller} onLaunch={onLaunch} />
+    </>
+  );
+});
+
+function recents(count: number, onReset: () => void) {
+  if (count === 0) {
+    return (
+      <div class="recents-header">
+        <span class="one-line" style={textStyle("bodyMedium", ink)}>
+          No recent contacts ;(
+        </span>
+      </div>
+    );
+  }
+  return (
+    <div class="recents-header">
+      <span class="one-line" style={textStyle("bodyMedium", ink)}>
+        Recents
+      </span>
+      <AuBouncer onPressed={onReset} label="reset">
+        <span class="recents-reset" style={textStyle("bodyMedium", "var(--color-primary)")}>
+          reset
+        </span>
+      </AuBouncer>
+    </div>
+  );
+}
+
+function RecentsList({ list, scroller, onLaunch }: Omit<RecentsProps, "onReset">) {
+  const box = useRef<HTMLDivElement>(null);
+  const { rows, totalHeight } = useLazyRows(list.length, rowHeight, scroller, box);
+  return (
+    <div class="recents-list" ref={box} style={{ height: `${totalHeight}px` }}>
+      {rows.map((row) => {
+        const contact = list[row.index];
+        return contact ? recentItem(contact, row, onLaunch) : null;
+      })}
+    </div>
+  );
+}
+
+function recentItem(contact: OrvellaContact, row: VirtualItem, onLaunch: (contact: OrvellaContact) => void) {
+  const started = formatStartTime(contact.timestamp);
+  return (
+    <div key={row.key} class="recent-item" style={{ top: `${row.start}px`, height: `${rowHeight}px` }}>
+      <div class="recent-text">
+        <span class="one-line" style={textStyle("bodyLarge", ink)}>
+          <span class="half">{`${contact.dialCode}\t`}</span>
+          {contact.number}
+        </span>
+        <span class="one-line half" style={textStyle("bodyMedium", ink)}>
+          {started}
+        </span>
+      </div>
+      <AuBouncer
+        onPressed={() => onLaunch(contact)}
+        label={`Chat again with ${contact.dialCode} ${contact.number}`}
+      >
+        <div class="recent-launch">
+          <Icon set="solid" codePoint={0xf061} size={14} color={ink} />
+        </div>
+      </AuBouncer>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { Navigator } from "../platform/navigator.tsx";
+import { OverlayHost } from "../platform/overlay.tsx";
+import { requestCorePalette } from "../platform/palette_source.ts";
+import { useSystemDark } from "../platform/system_brightness.ts";
+import {
+  type ColorScheme,
+  cssColor,
+  type Theme,
+  ThemeContext,
+  themeCssVariables,
+} from "../platform/theme.ts";
+import { UiUtils } from "../services/ui.ts";
+import { HomePage } from "./home/home.tsx";
+
+interface GeneratedSchemes {
+  readonly light: ColorScheme;
+  readonly dark: ColorScheme;
+}
+
+/**
+ * Asks the platform for its wallpaper palette once; when one arrives, generates both schemes. The
+ * colour library is loaded only then, so the first screen does not pay for it.
+ */
+function useGeneratedSchemes(): GeneratedSchemes | null {
+  const [schemes, setSchemes] = useState<GeneratedSchemes | null>(null);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const colors = await requestCorePalette();
+      if (!colors) return;
+      const [{ CorePalette }, { DynamicColorScheme }] = await Promise.all([
+        import("../dynamic_color/core_palette.ts"),
+        import("../dynamic_color/dynamic_color_scheme.ts"),
+      ]);
+      const palette = CorePalette.fromList(colors);
+      const generated = {
+        light: DynamicColorScheme.generate(palette, false),
+        dark: DynamicColorScheme.generate(palette, true),
+      };
+      if (live) setSchemes(generated);
+    })().catch((error: unknown) => console.debug("No dynamic palette:", error));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return schemes;
+}
+
+/** The theme in force reaches CSS as custom properties on the document. */
+function applyTheme(theme: Theme): void {
+  const root = document.documentElement;
+  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
+  root.style.colorScheme = theme.colorScheme.brightness;
+  document
+    .querySelector('meta[name="theme-color"]')
+    ?.setAttribute("content", cssColor(theme.colorScheme.background));
+}
+
+/** The application root: the two themes, the system's light or dark setting, and the home screen. */
+export function Orvella() {
+  const dark = useSystemDark();
+  const schemes = useGeneratedSchemes();
+  const theme = useMemo(() => {
+    const fixed = UiUtils.t(dark);
+    if (!schemes) return fixed;
+    // only the colour scheme follows the wallpaper; error, splash and text colours stay fixed
+    return { ...fixed, colorScheme: dark ? schemes.dark : schemes.light };
+  }, [dark, schemes]);
+  useLayoutEffect(() => applyTheme(theme), [theme]);
+  return (
+    <ThemeContext.Provider value={theme}>
+      <Navigator home={<HomePage />} />
+      <OverlayHost />
+    </ThemeContext.Provider>
+  );
+}
