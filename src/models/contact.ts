@@ -1,0 +1,49 @@
+import type { BinaryReader } from "../store/binary_reader.ts";
+import type { BinaryWriter } from "../store/binary_writer.ts";
+import {
+  type FieldKind,
+  readRecordFields,
+  skipRecordFields,
+  writeRecordFields,
+} from "../store/record_fields.ts";
+import { BaseTypeAdapter } from "../store/type_adapter.ts";
+
+/** One started chat. `timestamp` is the local time of the start, in whole milliseconds once stored. */
+export class OrvellaContact {
+  readonly timestamp: Date;
+  constructor(
+    /** The national number as typed. */
+    readonly number: string,
+    /** With its leading "+", for example "+91". */
+    readonly dialCode: string,
+    timestamp: Date,
+  ) {
+    // A copy, so that the record stays unchanged when the caller's Date is changed.
+    this.timestamp = new Date(timestamp.getTime());
+    Object.freeze(this);
+  }
+}
+
+const FIELDS: readonly FieldKind[] = ["text", "text", "dateTime"];
+
+export class OrvellaContactAdapter extends BaseTypeAdapter<OrvellaContact> {
+  readonly typeId = 14;
+
+  matches(value: unknown): value is OrvellaContact {
+    return value instanceof OrvellaContact;
+  }
+
+  write(writer: BinaryWriter, contact: OrvellaContact): void {
+    writeRecordFields(writer, [contact.number, contact.dialCode, contact.timestamp]);
+  }
+
+  read(reader: BinaryReader): OrvellaContact {
+    const [number, dialCode, timestamp] = readRecordFields(reader, "OrvellaContact", FIELDS);
+    // A stored date-time reads back as local time, whatever form it was stored in.
+    return new OrvellaContact(number as string, dialCode as string, new Date((timestamp as Date).getTime()));
+  }
+
+  skip(reader: BinaryReader): void {
+    skipRecordFields(reader, "OrvellaContact", FIELDS);
+  }
+}

@@ -1,0 +1,44 @@
+import type { BinaryReader } from "../store/binary_reader.ts";
+import type { BinaryWriter } from "../store/binary_writer.ts";
+import {
+  type FieldKind,
+  readRecordFields,
+  skipRecordFields,
+  writeRecordFields,
+} from "../store/record_fields.ts";
+import { BaseTypeAdapter } from "../store/type_adapter.ts";
+
+/** One country's dial code. `flag` is an emoji, or empty text for a code chosen in the picker. */
+export class CountryCode {
+  constructor(
+    /** With its leading "+", for example "+91". */
+    readonly dialCode: string,
+    readonly name: string,
+    readonly flag: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+const FIELDS: readonly FieldKind[] = ["text", "text", "text"];
+
+export class CountryCodeAdapter extends BaseTypeAdapter<CountryCode> {
+  readonly typeId = 15;
+
+  matches(value: unknown): value is CountryCode {
+    return value instanceof CountryCode;
+  }
+
+  write(writer: BinaryWriter, code: CountryCode): void {
+    writeRecordFields(writer, [code.dialCode, code.name, code.flag]);
+  }
+
+  read(reader: BinaryReader): CountryCode {
+    const [dialCode, name, flag] = readRecordFields(reader, "CountryCode", FIELDS);
+    return new CountryCode(dialCode as string, name as string, flag as string);
+  }
+
+  skip(reader: BinaryReader): void {
+    skipRecordFields(reader, "CountryCode", FIELDS);
+  }
+}

@@ -1,0 +1,288 @@
+import { TypeByte } from "./binary_writer.ts";
+import { StoreFormatError, StoreRangeError } from "./errors.ts";
+import type { TypeRegistry } from "./type_registry.ts";
+import { BoxReferences, type StoreKey, TypedList } from "./values.ts";
+
+/** Deeper nesting than this is refused, so that a hostile file cannot exhaust the call stack. */
+export const MAX_NESTING = 512;
+/** Below this many bytes a hand-built string beats TextDecoder. */
+const SHORT_TEXT = 48;
+
+const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/**
+ * Reads integers (little-endian), keys and values from `bytes[position, end)`. Every count is checked
+ * against the bytes left before anything is allocated for it.
+ *
+ * @throws StoreRangeError ("Not enough bytes available.") whenever something runs past `end`.
+ */
+export class BinaryReader {
+  readonly view: DataView;
+  position: number;
+  end: number;
+  private _depth = 0;
+
+  constructor(
+    readonly bytes: Uint8Array,
+    private readonly _registry: TypeRegistry,
+    start = 0,
+    end = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.position = start;
+    this.end = end;
+  }
+
+  get available(): number {
+    return this.end - this.position;
+  }
+
+  /** Moves the reader to `[start, end)` of the same bytes. */
+  reset(start: number, end: number): void {
+    this.position = start;
+    this.end = end;
+    this._depth = 0;
+  }
+
+  readByte(): number {
+    if (this.position >= this.end) throw new StoreRangeError();
+    return this.bytes[this.position++] as number;
+  }
+
+  readUint32(): number {
+    this._need(4);
+    const value = this.view.getUint32(this.position, true);
+    this.position += 4;
+    return value;
+  }
+
+  readDouble(): number {
+    this._need(8);
+    const value = this.view.getFloat64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
+  /** A copy of the next `length` bytes. */
+  readBytes(length: number): Uint8Array {
+    this._need(length);
+    const start = this.position;
+    this.position += length;
+    return this.bytes.slice(start, this.position);
+  }
+
+  skipBytes(length: number): void {
+    this._need(length);
+    this.position += length;
+  }
+
+  /** A u32 byte count, then that many bytes of UTF-8. */
+  readString(): string {
+    const length = this.readUint32();
+    this._need(length);
+    const start = this.position;
+    this.position += length;
+    const bytes = this.bytes;
+    if (length < SHORT_TEXT) {
+      let text = "";
+      for (let i = start; i < start + length; i++) {
+        const c = bytes[i] as number;
+        if (c >= 0x80) return decodeUtf8(bytes, start, start + length);
+        text += String.fromCharCode(c);
+      }
+      return text;
+    }
+    return decodeUtf8(bytes, start, start + length);
+  }
+
+  /** Checks a text as `readString` would, without building it. */
+  skipString(): void {
+    const length = this.readUint32();
+    this._need(length);
+    const start = this.position;
+    const end = start + length;
+    this.position = end;
+    const bytes = this.bytes;
+    let high = 0;
+    for (let i = start; i < end; i++) high |= bytes[i] as number;
+    if (high >= 0x80) decodeUtf8(bytes, start, end);
+  }
+
+  /** @throws StoreFormatError for a key type byte other than 0 or 1. */
+  readKey(): StoreKey {
+    const type = this.readByte();
+    if (type === 0) return this.readUint32();
+    if (type !== 1) throw new StoreFormatError("Unsupported key type. Frame might be corrupted.");
+    const length = this.readByte();
+    this._need(length);
+    const start = this.position;
+    this.position += length;
+    return String.fromCharCode(...this.bytes.subarray(start, start + length));
+  }
+
+  skipKey(): void {
+    const type = this.readByte();
+    if (type === 0) this.skipBytes(4);
+    else if (type === 1) this.skipBytes(this.readByte());
+    else throw new StoreFormatError("Unsupported key type. Frame might be corrupted.");
+  }
+
+  /**
+   * The next value: its type byte and body.
+   * @throws UnknownTypeError for a type byte without an adapter; StoreFormatError for malformed UTF-8.
+   */
+  readValue(): unknown {
+    const type = this.readByte();
+    switch (type) {
+      case TypeByte.nothing:
+        return null;
+      case TypeByte.int:
+        return Math.trunc(this.readDouble());
+      case TypeByte.float:
+        return this.readDouble();
+      case TypeByte.bool:
+        return this.readByte() !== 0;
+      case TypeByte.text:
+        return this.readString();
+      case TypeByte.byteList:
+        return this.readBytes(this.readUint32());
+      case TypeByte.intList:
+      case TypeByte.floatList: {
+        const count = this._count(8);
+        const items = new Array<number>(count);
+        for (let i = 0; i < count; i++) items[i] = this.readDouble();
+        if (type === TypeByte.intList)
+          for (let i = 0; i < count; i++) items[i] = Math.trunc(items[i] as number);
+        return new TypedList(type === TypeByte.intList ? "int" : "float", items);
+      }
+      case TypeByte.boolList: {
+        const count = this._count(1);
+        const items = new Array<boolean>(count);
+        for (let i = 0; i < count; i++) items[i] = this.readByte() !== 0;
+        return new TypedList("bool", items);
+      }
+      case TypeByte.textList: {
+        const count = this._count(4);
+        const items = new Array<string>(count);
+        for (let i = 0; i < count; i++) items[i] = this.readString();
+        return new TypedList("text", items);
+      }
+      case TypeByte.list: {
+        const count = this._count(1);
+        const items = new Array<unknown>(count);
+        this._enter();
+        for (let i = 0; i < count; i++) items[i] = this.readValue();
+        this._depth--;
+        return items;
+      }
+      case TypeByte.map: {
+        const count = this._count(2);
+        const map = new Map<unknown, unknown>();
+        this._enter();
+        for (let i = 0; i < count; i++) {
+          const key = this.readValue();
+          map.set(key, this.readValue());
+        }
+        this._depth--;
+        return map;
+      }
+      case TypeByte.references: {
+        const count = this._count(2);
+        const nameLength = this.readByte();
+        this._need(nameLength);
+        const name = String.fromCharCode(...this.bytes.subarray(this.position, this.position + nameLength));
+        this.position += nameLength;
+        const keys = new Array<StoreKey>(count);
+        for (let i = 0; i < count; i++) keys[i] = this.readKey();
+        return new BoxReferences(name, keys);
+      }
+      default: {
+        const adapter = this._registry.forTypeByte(type);
+        this._enter();
+        const value = adapter.read(this);
+        this._depth--;
+        return value;
+      }
+    }
+  }
+
+  /**
+   * Checks the next value exactly as `readValue` would and moves past it, building nothing.
+   * @returns its type byte.
+   */
+  skipValue(): number {
+    const type = this.readByte();
+    switch (type) {
+      case TypeByte.nothing:
+        break;
+      case TypeByte.int:
+      case TypeByte.float:
+        this.skipBytes(8);
+        break;
+      case TypeByte.bool:
+        this.skipBytes(1);
+        break;
+      case TypeByte.text:
+        this.skipString();
+        break;
+      case TypeByte.byteList:
+        this.skipBytes(this.readUint32());
+        break;
+      case TypeByte.intList:
+      case TypeByte.floatList:
+        this.position += this._count(8) * 8;
+        break;
+      case TypeByte.boolList:
+        this.position += this._count(1);
+        break;
+      case TypeByte.textList:
+        for (let i = this._count(4); i > 0; i--) this.skipString();
+        break;
+      case TypeByte.list:
+      case TypeByte.map: {
+        const values = type === TypeByte.map ? this._count(2) * 2 : this._count(1);
+        this._enter();
+        for (let i = 0; i < values; i++) this.skipValue();
+        this._depth--;
+        break;
+      }
+      case TypeByte.references: {
+        const count = this._count(2);
+        this.skipBytes(this.readByte());
+        for (let i = 0; i < count; i++) this.skipKey();
+        break;
+      }
+      default: {
+        const adapter = this._registry.forTypeByte(type);
+        this._enter();
+        adapter.skip(this);
+        this._depth--;
+      }
+    }
+    return type;
+  }
+
+  /** A u32 count of items of at least `itemSize` bytes each, checked against the bytes left. */
+  private _count(itemSize: number): number {
+    const count = this.readUint32();
+    if (count * itemSize > this.end - this.position) throw new StoreRangeError();
+    return count;
+  }
+
+  private _need(length: number): void {
+    if (length > this.end - this.position) throw new StoreRangeError();
+  }
+
+  private _enter(): void {
+    if (++this._depth > MAX_NESTING)
+      throw new StoreFormatError(`Values nest deeper than ${MAX_NESTING} levels.`);
+  }
+}
+
+function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  try {
+    return decoder.decode(bytes.subarray(start, end));
+  } catch {
+    throw new StoreFormatError("A text value holds malformed UTF-8.");
+  }
+}

@@ -1,0 +1,223 @@
+import { BinaryWriter } from "./binary_writer.ts";
+import { boxFileNames } from "./box_name.ts";
+import { copyFrames, shouldCompact } from "./compaction.ts";
+import type { StoreAppendHandle, StoreDirectory, StoreLock, StoreReadHandle } from "./directory.ts";
+import { StoreUsageError } from "./errors.ts";
+import { encodeFrame } from "./frame.ts";
+import type { BoxEntry } from "./replay.ts";
+import type { TypeRegistry } from "./type_registry.ts";
+import type { StoreKey } from "./values.ts";
+
+/** One write whose frame has not reached the file yet. */
+interface PendingWrite {
+  readonly key: StoreKey;
+  readonly value: unknown;
+  /** The value before this write; undefined when the key was absent. */
+  previous: { value: unknown } | undefined;
+  /** A later write of the same key, which takes over restoring if this one fails. */
+  next: PendingWrite | undefined;
+}
+
+interface Entry extends BoxEntry {
+  /** The newest write of this key still queued, if any. */
+  latest: PendingWrite | undefined;
+}
+
+export interface BoxFiles {
+  directory: StoreDirectory;
+  read: StoreReadHandle;
+  append: StoreAppendHandle;
+  lock: StoreLock;
+}
+
+/**
+ * An open box: every value in memory, file work in one queue. The offset and length of an entry
+ * always describe the last frame of its key that reached the file, so compaction keeps a key's
+ * durable frame even while a newer value of it is still queued.
+ */
+export class Box {
+  private readonly _entries: Map<StoreKey, Entry>;
+  private readonly _writer: BinaryWriter;
+  private readonly _names: ReturnType<typeof boxFileNames>;
+  private _queue: Promise<unknown> = Promise.resolve();
+  private _compactionQueued = false;
+  /** Set when a failed append could not be cut back; the next write cuts first. */
+  private _cutPending = false;
+  private _closed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly _files: BoxFiles,
+    registry: TypeRegistry,
+    entries: Map<StoreKey, BoxEntry>,
+    private _superseded: number,
+    private _end: number,
+    private readonly _onClose: (box: Box) => void,
+  ) {
+    this._entries = new Map();
+    for (const [key, entry] of entries) this._entries.set(key, { ...entry, latest: undefined });
+    this._writer = new BinaryWriter(registry);
+    this._names = boxFileNames(name);
+  }
+
+  get isOpen(): boolean {
+    return !this._closed;
+  }
+
+  /** The number of live keys. */
+  get length(): number {
+    return this._entries.size;
+  }
+
+  /** Frames in the file that a later frame replaced; 0 after each compaction. */
+  get superseded(): number {
+    return this._superseded;
+  }
+
+  keys(): StoreKey[] {
+    return [...this._entries.keys()];
+  }
+
+  has(key: StoreKey): boolean {
+    return this._entries.has(key);
+  }
+
+  /** The value in memory, or null when the key is absent or holds nothing. */
+  get(key: StoreKey): unknown {
+    return this._entries.get(key)?.value ?? null;
+  }
+
+  /**
+   * Sets the value in memory at once and queues the append of its frame; then compacts when enough
+   * frames are superseded. On a failed append the value in memory goes back and the promise rejects.
+   * The value is encoded at once, so later changes to a caller's array do not reach the file.
+   *
+   * @throws (rejects with) UnknownTypeError for a value no adapter matches, StoreUsageError for a bad
+   * key or a closed box, or the backend's error.
+   */
+  put(key: StoreKey, value: unknown): Promise<void> {
+    let frame: Uint8Array;
+    try {
+      this._checkOpen();
+      frame = encodeFrame(this._writer, key, value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const entry = this._entries.get(key);
+    const write: PendingWrite = {
+      key,
+      value,
+      previous: entry ? { value: entry.value } : undefined,
+      next: undefined,
+    };
+    if (entry) {
+      this._superseded++;
+      if (entry.latest) entry.latest.next = write;
+      entry.value = value;
+      entry.latest = write;
+    } else {
+      this._entries.set(key, { value, offset: -1, length: 0, latest: write });
+    }
+    return this._enqueue(() => this._append(write, frame));
+  }
+
+  /** Queues a compaction, unless one is queued already or no frame is superseded. */
+  compact(): Promise<void> {
+    if (this._compactionQueued) return this._queue.then(() => undefined);
+    this._compactionQueued = true;
+    return this._enqueue(() => this._compact());
+  }
+
+  /** Waits for the queued file work, then releases the files and the lock. */
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    this._onClose(this);
+    await this._queue;
+    await this._files.read.close();
+    await this._files.append.close();
+    await this._files.lock.release();
+  }
+
+  private _enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this._queue.then(task);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _append(write: PendingWrite, frame: Uint8Array): Promise<void> {
+    const start = this._end;
+    try {
+      if (this._cutPending) {
+        await this._files.append.truncate(start);
+        this._cutPending = false;
+      }
+      await this._files.append.append(frame);
+    } catch (error) {
+      await this._cutBack(start);
+      this._rollBack(write);
+      throw error;
+    }
+    const entry = this._entries.get(write.key) as Entry;
+    if (entry.latest === write) entry.latest = undefined;
+    entry.offset = start;
+    entry.length = frame.length;
+    this._end = start + frame.length;
+    if (shouldCompact(this._superseded, this._entries.size)) await this._compact();
+  }
+
+  /** A failed append may have left part of its frame behind; the next frame must start at `start`. */
+  private async _cutBack(start: number): Promise<void> {
+    try {
+      await this._files.append.truncate(start);
+    } catch {
+      this._cutPending = true;
+    }
+  }
+
+  private _rollBack(write: PendingWrite): void {
+    if (write.next) {
+      write.next.previous = write.previous;
+      return;
+    }
+    const entry = this._entries.get(write.key) as Entry;
+    entry.latest = undefined;
+    if (write.previous) entry.value = write.previous.value;
+    else this._entries.delete(write.key);
+  }
+
+  private async _compact(): Promise<void> {
+    this._compactionQueued = false;
+    if (this._superseded === 0) return;
+    const { directory } = this._files;
+    const frames = [...this._entries.values()]
+      .filter((e) => e.offset >= 0)
+      .sort((a, b) => a.offset - b.offset);
+    const target = await directory.openAppend(this._names.compaction, { truncate: true });
+    try {
+      await copyFrames(this._files.read, target, frames);
+      await target.flush();
+    } finally {
+      await target.close();
+    }
+    await this._files.read.close();
+    await this._files.append.close();
+    try {
+      await directory.rename(this._names.compaction, this._names.box);
+    } finally {
+      this._files.append = await directory.openAppend(this._names.box);
+      this._files.read = await directory.openRead(this._names.box);
+    }
+    let offset = 0;
+    for (const entry of frames) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
+    this._end = offset;
+    this._superseded = 0;
+  }
+
+  private _checkOpen(): void {
+    if (this._closed) throw new StoreUsageError(`The box "${this.name}" is closed.`);
+  }
+}

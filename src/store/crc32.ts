@@ -1,0 +1,60 @@
+/**
+ * CRC-32/ISO-HDLC (the checksum of PNG, zip and Ethernet), slice-by-16.
+ *
+ * Chosen over the `crc-32` package by measurement (scripts/bench_store.ts prints both): reading four
+ * little-endian words per step through a DataView beats byte-wise table walks by about a third.
+ */
+
+const POLYNOMIAL = 0xedb88320;
+const SLICES = 16;
+
+function buildTables(): Int32Array {
+  const table = new Int32Array(256 * SLICES);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ POLYNOMIAL : c >>> 1;
+    table[n] = c;
+  }
+  for (let n = 0; n < 256; n++) {
+    let c = table[n] as number;
+    for (let slice = 1; slice < SLICES; slice++) {
+      c = (c >>> 8) ^ (table[c & 0xff] as number);
+      table[slice * 256 + n] = c;
+    }
+  }
+  return table;
+}
+
+const T = buildTables();
+
+/** The CRC-32 of `bytes[start, end)`, as an unsigned 32-bit number. */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let c = -1;
+  let i = start;
+  for (; i + 16 <= end; i += 16) {
+    const a = c ^ view.getInt32(i, true);
+    const b = view.getInt32(i + 4, true);
+    const d = view.getInt32(i + 8, true);
+    const e = view.getInt32(i + 12, true);
+    c =
+      (T[3840 + (a & 0xff)] as number) ^
+      (T[3584 + ((a >>> 8) & 0xff)] as number) ^
+      (T[3328 + ((a >>> 16) & 0xff)] as number) ^
+      (T[3072 + (a >>> 24)] as number) ^
+      (T[2816 + (b & 0xff)] as number) ^
+      (T[2560 + ((b >>> 8) & 0xff)] as number) ^
+      (T[2304 + ((b >>> 16) & 0xff)] as number) ^
+      (T[2048 + (b >>> 24)] as number) ^
+      (T[1792 + (d & 0xff)] as number) ^
+      (T[1536 + ((d >>> 8) & 0xff)] as number) ^
+      (T[1280 + ((d >>> 16) & 0xff)] as number) ^
+      (T[1024 + (d >>> 24)] as number) ^
+      (T[768 + (e & 0xff)] as number) ^
+      (T[512 + ((e >>> 8) & 0xff)] as number) ^
+      (T[256 + ((e >>> 16) & 0xff)] as number) ^
+      (T[e >>> 24] as number);
+  }
+  for (; i < end; i++) c = (c >>> 8) ^ (T[(c ^ (bytes[i] as number)) & 0xff] as number);
+  return ~c >>> 0;
+}

@@ -1,0 +1,64 @@
+import { Box } from "./box.ts";
+import { boxFileNames } from "./box_name.ts";
+import type { StoreAppendHandle, StoreDirectory, StoreLock, StoreReadHandle } from "./directory.ts";
+import { replayFrames } from "./replay.ts";
+import type { TypeRegistry } from "./type_registry.ts";
+
+export type StoreLogger = (message: string) => void;
+
+export interface OpenOptions {
+  directory: StoreDirectory;
+  registry: TypeRegistry;
+  logger: StoreLogger;
+  onClose: (box: Box) => void;
+}
+
+/**
+ * Opens the box `name` (already checked and lower-cased): takes its lock, settles a cut-off
+ * compaction, reads the whole file in one read, replays it and cuts off a damaged tail.
+ *
+ * The lock is taken before any file is touched, so that a second opener cannot delete or rename
+ * files that the holder is using.
+ */
+export async function openBoxFiles(name: string, options: OpenOptions): Promise<Box> {
+  const { directory, registry, logger } = options;
+  const names = boxFileNames(name);
+  await directory.ensure();
+  const lock: StoreLock = await directory.lock(names.lock);
+  let read: StoreReadHandle | undefined;
+  let append: StoreAppendHandle | undefined;
+  try {
+    const [hasBox, hasCompaction] = await Promise.all([
+      directory.exists(names.box),
+      directory.exists(names.compaction),
+    ]);
+    if (hasCompaction && hasBox) {
+      await directory.delete(names.compaction);
+    } else if (hasCompaction) {
+      logger("Restoring compacted file.");
+      await directory.rename(names.compaction, names.box);
+    }
+    append = await directory.openAppend(names.box);
+    read = await directory.openRead(names.box);
+    const bytes = await read.read(0, await read.size());
+    const replayed = replayFrames(bytes, registry);
+    if (replayed.damaged) {
+      logger("Recovering corrupted box.");
+      await append.truncate(replayed.end);
+    }
+    const files = { directory, read, append, lock };
+    return new Box(
+      name,
+      files,
+      registry,
+      replayed.entries,
+      replayed.superseded,
+      replayed.end,
+      options.onClose,
+    );
+  } catch (error) {
+    await Promise.allSettled([read?.close(), append?.close()]);
+    await lock.release().catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,76 @@
+import { BinaryReader } from "./binary_reader.ts";
+import { soundFrameLength } from "./frame.ts";
+import type { TypeRegistry } from "./type_registry.ts";
+import type { StoreKey } from "./values.ts";
+
+/** A live key: its value and the frame in the box file that holds it (offset -1: none yet). */
+export interface BoxEntry {
+  value: unknown;
+  offset: number;
+  length: number;
+}
+
+export interface Replayed {
+  entries: Map<StoreKey, BoxEntry>;
+  /** Frames that a later frame replaced or a deletion removed. */
+  superseded: number;
+  /** Where the sound frames end: the file's size, or where damage begins. */
+  end: number;
+  damaged: boolean;
+}
+
+/**
+ * Replays a whole box file. Only the last frame of each key is decoded; every other value is checked
+ * as strictly (type bytes, counts, UTF-8, record fields) without building it.
+ *
+ * @throws the codec's errors for a sound frame whose key or value cannot be decoded.
+ */
+export function replayFrames(bytes: Uint8Array, registry: TypeRegistry): Replayed {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(bytes, registry);
+  const keys: StoreKey[] = [];
+  const offsets: number[] = [];
+  const lengths: number[] = [];
+  const valueStarts: number[] = [];
+  const last = new Map<StoreKey, number>();
+  let superseded = 0;
+  let offset = 0;
+  let damaged = false;
+
+  while (offset < bytes.length) {
+    const length = soundFrameLength(bytes, view, offset);
+    if (length < 0) {
+      damaged = true;
+      break;
+    }
+    const checksumAt = offset + length - 4;
+    reader.reset(offset + 4, checksumAt);
+    const key = reader.readKey();
+    const index = keys.length;
+    keys.push(key);
+    offsets.push(offset);
+    lengths.push(length);
+    if (last.has(key)) superseded++;
+    if (reader.position === checksumAt) {
+      valueStarts.push(-1);
+      last.delete(key);
+    } else {
+      valueStarts.push(reader.position);
+      last.set(key, index);
+    }
+    offset += length;
+  }
+
+  const entries = new Map<StoreKey, BoxEntry>();
+  for (let i = 0; i < keys.length; i++) {
+    const start = valueStarts[i] as number;
+    if (start < 0) continue;
+    const frameOffset = offsets[i] as number;
+    const length = lengths[i] as number;
+    reader.reset(start, frameOffset + length - 4);
+    const key = keys[i] as StoreKey;
+    if (last.get(key) === i) entries.set(key, { value: reader.readValue(), offset: frameOffset, length });
+    else reader.skipValue();
+  }
+  return { entries, superseded, end: offset, damaged };
+}

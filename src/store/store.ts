@@ -1,0 +1,87 @@
+import type { Box } from "./box.ts";
+import { normaliseBoxName } from "./box_name.ts";
+import type { StoreDirectory } from "./directory.ts";
+import { StoreUsageError } from "./errors.ts";
+import { openBoxFiles, type StoreLogger } from "./open_box.ts";
+import type { TypeAdapter } from "./type_adapter.ts";
+import { TypeRegistry } from "./type_registry.ts";
+
+export interface KeyValueStoreOptions {
+  /** Where "Recovering corrupted box." and "Restoring compacted file." go; console.debug by default. */
+  logger?: StoreLogger;
+}
+
+/** Boxes of key-value pairs, each one append-only file in the home directory. */
+export class KeyValueStore {
+  private _directory: StoreDirectory | undefined;
+  private readonly _registry = new TypeRegistry();
+  private readonly _logger: StoreLogger;
+  private readonly _open = new Map<string, Box>();
+  private readonly _opening = new Map<string, Promise<Box>>();
+
+  constructor(options: KeyValueStoreOptions = {}) {
+    this._logger = options.logger ?? ((message) => console.debug(message));
+  }
+
+  /** Sets the home directory for boxes opened from now on. */
+  init(directory: StoreDirectory): void {
+    this._directory = directory;
+  }
+
+  /** @throws StoreUsageError for a type id outside 0 to 223 or one that already has an adapter. */
+  registerAdapter(adapter: TypeAdapter): void {
+    this._registry.registerAdapter(adapter);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this._registry.isRegistered(typeId);
+  }
+
+  /**
+   * The box `name` (case folded), opened when it is not open yet.
+   * @throws StoreUsageError for a bad name or a store without a home directory; the codec's errors
+   * for a sound frame that cannot be decoded; StoreLockedError or the backend's errors.
+   */
+  async openBox(name: string): Promise<Box> {
+    const lower = normaliseBoxName(name);
+    const open = this._open.get(lower);
+    if (open) return open;
+    const opening = this._opening.get(lower);
+    if (opening) return opening;
+    const directory = this._directory;
+    if (!directory) {
+      throw new StoreUsageError("The store needs initialising: call init() with its home directory first.");
+    }
+    const promise = openBoxFiles(lower, {
+      directory,
+      registry: this._registry,
+      logger: this._logger,
+      onClose: (box) => {
+        if (this._open.get(box.name) === box) this._open.delete(box.name);
+      },
+    });
+    this._opening.set(lower, promise);
+    try {
+      const box = await promise;
+      this._open.set(lower, box);
+      return box;
+    } finally {
+      this._opening.delete(lower);
+    }
+  }
+
+  /** The open box `name`, at once. @throws StoreUsageError when it is not open. */
+  box(name: string): Box {
+    const lower = normaliseBoxName(name);
+    const box = this._open.get(lower);
+    if (!box) throw new StoreUsageError(`The box "${lower}" is not open: open it with openBox() first.`);
+    return box;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this._open.has(normaliseBoxName(name));
+  }
+}
+
+/** The app's store. */
+export const store = new KeyValueStore();
