@@ -1,0 +1,68 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { contractCases } from "../src/store/directory_contract_cases.ts";
+import { launchChromium } from "./chromium.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+async function openHarness(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${inject("devUrl")}e2e/pages/store.html`);
+  await page.waitForFunction(() => window.storeHarness !== undefined);
+  return page;
+}
+
+describe("the OPFS directory meets the directory contract", () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openHarness(await browser.newContext());
+  });
+
+  it.each(contractCases.map((c) => c.name))("%s", async (name) => {
+    const outcome = await page.evaluate((caseName) => window.storeHarness.runCase(caseName), name);
+    expect(outcome).toEqual({ ok: true });
+  });
+
+  it("shares one sync access handle per file between its read and append handles", async () => {
+    const steps = await page.evaluate(async () => {
+      const directory = window.storeHarness.directory("harness/shared");
+      await directory.ensure();
+      const append = await directory.openAppend("a.kvs", { truncate: true });
+      const read = await directory.openRead("a.kvs");
+      await append.append(new Uint8Array([1, 2]));
+      await append.close();
+      // the read handle still works once the append handle is gone
+      const seen = Array.from(await read.read(0, 8));
+      const renameWhileOpen = await directory.rename("a.kvs", "b.kvs").then(
+        () => "renamed",
+        (error: Error) => error.name,
+      );
+      await read.close();
+      // with both closed the file is free, so it can be moved
+      await directory.rename("a.kvs", "b.kvs");
+      return { seen, renameWhileOpen, moved: await directory.exists("b.kvs") };
+    });
+    expect(steps).toEqual({ seen: [1, 2], renameWhileOpen: "NoModificationAllowedError", moved: true });
+  });
+});
+
+it("a lock held by another tab fails at once, and is free once that tab is closed", async () => {
+  const context = await browser.newContext();
+  const first = await openHarness(context);
+  const second = await openHarness(context);
+
+  expect(await first.evaluate(() => window.storeHarness.lock("userdata.lock"))).toBe("locked");
+  expect(await second.evaluate(() => window.storeHarness.lock("userdata.lock"))).toBe("StoreLockedError");
+  expect(await second.evaluate(() => window.storeHarness.lock("other.lock"))).toBe("locked");
+
+  await first.close();
+  // the browser frees a closed page's locks shortly after the page is gone
+  await expect
+    .poll(() => second.evaluate(() => window.storeHarness.lock("userdata.lock")), { timeout: 10_000 })
+    .toBe("locked");
+  await context.close();
+});

@@ -1,0 +1,27 @@
+/** The messages between the page's OPFS proxy and the store's file worker. */
+
+/** Every operation with its arguments and the value its reply carries. */
+export interface Operations {
+  ensure: { args: { home: string }; result: undefined };
+  exists: { args: { home: string; name: string }; result: boolean };
+  openRead: { args: { home: string; name: string }; result: number };
+  openAppend: { args: { home: string; name: string; truncate: boolean }; result: number };
+  rename: { args: { home: string; from: string; to: string }; result: undefined };
+  delete: { args: { home: string; name: string }; result: undefined };
+  size: { args: { handle: number }; result: number };
+  /** The reply's buffer is transferred, not copied. */
+  read: { args: { handle: number; offset: number; length: number }; result: ArrayBuffer };
+  /** The request's buffer is transferred, not copied. */
+  append: { args: { handle: number; bytes: ArrayBuffer }; result: undefined };
+  truncate: { args: { handle: number; size: number }; result: undefined };
+  flush: { args: { handle: number }; result: undefined };
+  close: { args: { handle: number }; result: undefined };
+}
+
+export type Operation = keyof Operations;
+
+export type Request = { [K in Operation]: { id: number; op: K; args: Operations[K]["args"] } }[Operation];
+
+export type Reply =
+  | { id: number; ok: true; value: Operations[Operation]["result"] }
+  | { id: number; ok: false; error: unknown };

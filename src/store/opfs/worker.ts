@@ -1,0 +1,160 @@
+/**
+ * The store's file worker: the one place that holds FileSystemSyncAccessHandles, which browsers
+ * offer only in dedicated workers. It serves the requests of the page's OPFS proxy one at a time.
+ */
+import { opfsHomeHandle } from "./opfs_home.ts";
+import type { Operation, Operations, Reply, Request } from "./protocol.ts";
+
+declare global {
+  interface FileSystemFileHandle {
+    /** Chromium replaces an existing file of that name (verified on Chromium 156). */
+    move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+  }
+}
+
+declare const self: DedicatedWorkerGlobalScope;
+
+/**
+ * A sync access handle is exclusive per file, even within one worker (Chromium refuses a second
+ * with NoModificationAllowedError), so the read and append handles of one file share it.
+ */
+interface OpenFile {
+  readonly access: FileSystemSyncAccessHandle;
+  users: number;
+}
+
+const openFiles = new Map<string, OpenFile>();
+const handles = new Map<number, { readonly key: string; readonly file: OpenFile }>();
+let nextHandle = 1;
+
+const fileKey = (home: string, name: string) => `${home}\u0000${name}`;
+
+function isNotFound(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError")
+  );
+}
+
+async function open(home: string, name: string, create: boolean): Promise<number> {
+  const key = fileKey(home, name);
+  let file = openFiles.get(key);
+  if (!file) {
+    const directory = await opfsHomeHandle(home);
+    const fileHandle = await directory.getFileHandle(name, { create });
+    file = { access: await fileHandle.createSyncAccessHandle(), users: 0 };
+    openFiles.set(key, file);
+  }
+  file.users += 1;
+  const handle = nextHandle++;
+  handles.set(handle, { key, file });
+  return handle;
+}
+
+function access(handle: number): FileSystemSyncAccessHandle {
+  const entry = handles.get(handle);
+  if (!entry) throw new DOMException(`File handle ${handle} is closed.`, "InvalidStateError");
+  return entry.file.access;
+}
+
+type Handlers = { [K in Operation]: (args: Operations[K]["args"]) => Promise<Operations[K]["result"]> };
+
+const handlers: Handlers = {
+  async ensure({ home }) {
+    await opfsHomeHandle(home, { create: true });
+    return undefined;
+  },
+  async exists({ home, name }) {
+    try {
+      await (await opfsHomeHandle(home)).getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  },
+  openRead: ({ home, name }) => open(home, name, false),
+  async openAppend({ home, name, truncate }) {
+    const handle = await open(home, name, true);
+    if (truncate) access(handle).truncate(0);
+    return handle;
+  },
+  async rename({ home, from, to }) {
+    // move() refuses files with an open sync handle (source or target); the store closes them first
+    const directory = await opfsHomeHandle(home);
+    await (await directory.getFileHandle(from)).move(directory, to);
+    return undefined;
+  },
+  async delete({ home, name }) {
+    try {
+      await (await opfsHomeHandle(home)).removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+    return undefined;
+  },
+  async size({ handle }) {
+    return access(handle).getSize();
+  },
+  async read({ handle, offset, length }) {
+    const file = access(handle);
+    const buffer = new ArrayBuffer(Math.max(0, Math.min(length, file.getSize() - offset)));
+    const read = file.read(new Uint8Array(buffer), { at: offset });
+    return read === buffer.byteLength ? buffer : buffer.slice(0, read);
+  },
+  async append({ handle, bytes }) {
+    const file = access(handle);
+    const written = file.write(new Uint8Array(bytes), { at: file.getSize() });
+    if (written !== bytes.byteLength) {
+      throw new DOMException(`Wrote ${written} of ${bytes.byteLength} bytes.`, "QuotaExceededError");
+    }
+    return undefined;
+  },
+  async truncate({ handle, size }) {
+    access(handle).truncate(size);
+    return undefined;
+  },
+  async flush({ handle }) {
+    // FileSystemSyncAccessHandle.flush() persists the written bytes to the backing file
+    access(handle).flush();
+    return undefined;
+  },
+  async close({ handle }) {
+    const entry = handles.get(handle);
+    if (!entry) return undefined;
+    handles.delete(handle);
+    entry.file.users -= 1;
+    if (entry.file.users === 0) {
+      openFiles.delete(entry.key);
+      entry.file.access.close();
+    }
+    return undefined;
+  },
+};
+
+function run(request: Request): Promise<unknown> {
+  const handler = handlers[request.op] as (args: Request["args"]) => Promise<unknown>;
+  return handler(request.args);
+}
+
+function reply(message: Reply, transfer: Transferable[] = []): void {
+  try {
+    self.postMessage(message, transfer);
+  } catch {
+    // an error that cannot be cloned still has to reach the caller
+    self.postMessage({ id: message.id, ok: false, error: new Error(String(!message.ok && message.error)) });
+  }
+}
+
+// one request at a time: opening a file and the operations on it must not interleave
+let queue: Promise<void> = Promise.resolve();
+self.onmessage = (event: MessageEvent<Request>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    try {
+      const value = (await run(request)) as Operations[Operation]["result"];
+      reply({ id: request.id, ok: true, value }, value instanceof ArrayBuffer ? [value] : []);
+    } catch (error) {
+      reply({ id: request.id, ok: false, error });
+    }
+  });
+};
