@@ -6,7 +6,7 @@ import { type PaletteTone, paletteTones, type TonePalette } from "./tone_palette
 const suppliedPaletteCount = 5;
 
 /** How many colours the platform hands over: 13 tones for each supplied palette. */
-export const corePaletteLength = suppliedPaletteCount * paletteTones.length;
+const corePaletteLength = suppliedPaletteCount * paletteTones.length;
 
 /** The platform's list does not hold 65 ARGB colours. */
 export class InvalidCorePaletteError extends Error {
