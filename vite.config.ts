@@ -62,10 +62,10 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,woff2,json,svg,png}"],
         // promotion pictures are kept by the image cache below once they have been shown
-        globIgnores: ["**/ad-*"],
+        globIgnores: ["**/ad_*"],
         runtimeCaching: [
           {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/ad-[^/]+$/.test(url.pathname),
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/ad_[^/]+$/.test(url.pathname),
             handler: "CacheFirst",
             options: { cacheName: "orvella-images", expiration: { maxEntries: 32 } },
           },

@@ -1,9 +1,9 @@
 // Emitted as files, not inlined: same-origin URLs that the image cache and the offline precache keep.
-import docklet from "../../assets/ads/docklet.svg?url&no-inline";
-import instagram from "../../assets/ads/instagram.svg?url&no-inline";
-import kairo from "../../assets/ads/kairo.svg?url&no-inline";
-import pennyfold from "../../assets/ads/pennyfold.svg?url&no-inline";
-import x from "../../assets/ads/x.svg?url&no-inline";
+import docklet from "../../assets/ads/ad_docklet.svg?url&no-inline";
+import instagram from "../../assets/ads/ad_instagram.svg?url&no-inline";
+import kairo from "../../assets/ads/ad_kairo.svg?url&no-inline";
+import pennyfold from "../../assets/ads/ad_pennyfold.svg?url&no-inline";
+import x from "../../assets/ads/ad_x.svg?url&no-inline";
 import { VantlowAd } from "../models/vantlow_ad.ts";
 import { randomInt, type Uint32Source } from "../platform/random.ts";
 

@@ -1,0 +1,156 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { OrvellaContact } from "../src/models/contact.ts";
+import {
+  CountryCode,
+  landscape,
+  newAppContext,
+  openApp,
+  portrait,
+  readBoxFile,
+  readUserData,
+  userDataFile,
+  writeBoxFile,
+} from "./app.ts";
+import { launchChromium } from "./chromium.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+describe.each([
+  ["portrait", portrait],
+  ["landscape", landscape],
+])("the road of one chat in %s", (_, viewport) => {
+  test("+91 and 9876543210 start a chat, launch the link and record one contact", async () => {
+    const { context, launched } = await newAppContext(browser, viewport);
+    const { page } = await openApp(context, launched);
+    await expect(page.getByRole("button", { name: /Dial code \+91, India/ }).textContent()).resolves.toBe(
+      "+91\t\t(India)",
+    );
+    const before = Date.now();
+    await page.getByLabel("WhatsApp number").fill("9876543210");
+    await page.getByRole("button", { name: "Start chat" }).click();
+    await page.getByText("Starting chat!").waitFor();
+    await expect.poll(() => launched).toEqual(["https://wa.me/+919876543210"]);
+    await page.getByText("9876543210", { exact: true }).waitFor();
+    await page.close();
+    for (const other of context.pages()) await other.close();
+
+    const { history } = await readUserData(await readBoxFile(context));
+    expect(history).toHaveLength(1);
+    const [contact] = history as OrvellaContact[];
+    expect(contact).toBeInstanceOf(OrvellaContact);
+    expect([contact?.dialCode, contact?.number]).toEqual(["+91", "9876543210"]);
+    expect(contact?.timestamp.getTime()).toBeGreaterThanOrEqual(before - 1000);
+    await context.close();
+  });
+});
+
+describe("the number check", () => {
+  test.each([
+    ["123", null],
+    ["", null],
+    ["12 34", null],
+    ["12a4", null],
+    ["1234", "https://wa.me/+911234"],
+    [" 1234", "https://wa.me/+91%201234"],
+    ["+1234", "https://wa.me/+91+1234"],
+    ["-1234", "https://wa.me/+91-1234"],
+    ["0x1F", "https://wa.me/+910x1F"],
+  ])("%j", async (typed, link) => {
+    const { context, launched } = await newAppContext(browser);
+    const { page } = await openApp(context, launched);
+    await page.getByLabel("WhatsApp number").fill(typed);
+    await page.getByLabel("WhatsApp number").press("Enter");
+    if (link === null) {
+      await page.getByText("Invalid number!").waitFor();
+      await page.waitForTimeout(300);
+      expect(launched).toEqual([]);
+      await page.getByText("No recent contacts ;(").waitFor();
+    } else {
+      await page.getByText("Starting chat!").waitFor();
+      await expect.poll(() => launched).toEqual([link]);
+    }
+    await context.close();
+  });
+
+  test("a sixteenth character cannot be typed", async () => {
+    const { context } = await newAppContext(browser);
+    const { page } = await openApp(context);
+    const field = page.getByLabel("WhatsApp number");
+    await field.pressSequentially("1234567890123456");
+    await expect(field.inputValue()).resolves.toBe("123456789012345");
+    await context.close();
+  });
+});
+
+describe("themes", () => {
+  const colorOf = (selector: string, property: string) => (page: import("playwright-core").Page) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+
+  test("both fixed themes are exact, and the system setting switches them at once", async () => {
+    const { context } = await newAppContext(browser, portrait, "light");
+    const { page } = await openApp(context);
+    const background = colorOf(".home", "background-color");
+    const field = colorOf(".home-number", "color");
+    const start = colorOf(".home-start", "background-color");
+    await expect(background(page)).resolves.toBe("rgb(250, 250, 250)");
+    await expect(field(page)).resolves.toBe("rgb(17, 17, 17)");
+    await expect(start(page)).resolves.toBe("rgb(37, 211, 102)");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(() => background(page)).toBe("rgb(17, 17, 17)");
+    await expect(field(page)).resolves.toBe("rgb(250, 250, 250)");
+    await expect(colorOf(".home-start span", "color")(page)).resolves.toBe("rgb(17, 17, 17)");
+    await context.close();
+  });
+});
+
+describe("restarts", () => {
+  test("a stored last_code shows after a reload", async () => {
+    const { context } = await newAppContext(browser);
+    await writeBoxFile(
+      context,
+      await userDataFile({ last_code: new CountryCode("+44", "United Kingdom", "") }),
+    );
+    const { page } = await openApp(context);
+    await page.getByRole("button", { name: /Dial code \+44, United Kingdom/ }).waitFor();
+    await page.reload();
+    await page.getByRole("button", { name: /Dial code \+44, United Kingdom/ }).waitFor();
+    await context.close();
+  });
+
+  test("a second tab says the app is open elsewhere and offers to try again", async () => {
+    const { context } = await newAppContext(browser);
+    await openApp(context);
+    const second = await context.newPage();
+    await second.goto(inject("appUrl"));
+    await second.getByRole("alert").waitFor();
+    await expect(second.getByRole("alert").textContent()).resolves.toBe(
+      "Orvella is already open in another tab or window; close it there and try again.",
+    );
+    await expect(second.getByRole("button", { name: "Try again" }).isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  test("after the first visit the app starts with no network", async () => {
+    const context = await browser.newContext({ viewport: portrait, serviceWorkers: "allow" });
+    const page = await context.newPage();
+    await page.goto(inject("appUrl"));
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByLabel("WhatsApp number").waitFor();
+    await context.close();
+  });
+});
