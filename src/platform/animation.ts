@@ -43,6 +43,7 @@ export class AnimationController implements Animation {
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
   private disposed = false;
+  private direction: "forward" | "reverse" = "forward";
 
   constructor(
     value = 0,
@@ -56,11 +57,11 @@ export class AnimationController implements Animation {
     return this._value;
   }
 
-  /** Jumps to `value` and stops any run. */
+  /** Jumps to `value` and stops any run; between the ends the status keeps the last direction. */
   set value(value: number) {
     this.stop();
     this.setValue(clamp(value));
-    this.setStatus(this._value === 1 ? "completed" : "dismissed");
+    this.setStatus(this._value === 1 ? "completed" : this._value === 0 ? "dismissed" : this.direction);
   }
 
   get status(): AnimationStatus {
@@ -106,6 +107,7 @@ export class AnimationController implements Animation {
   private animateTo(target: 0 | 1, durationMs: number, direction: "forward" | "reverse"): void {
     if (this.disposed) throw new Error("AnimationController used after dispose");
     this.stop();
+    this.direction = direction;
     const duration = durationMs * Math.abs(target - this._value);
     if (duration <= 0) {
       this.setValue(target);

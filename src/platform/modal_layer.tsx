@@ -1,0 +1,92 @@
+import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { CurvedAnimation, useAnimation, useAnimationController } from "./animation.ts";
+import { focusInto, trapTab } from "./focus_trap.ts";
+import type { ModalRoute } from "./modal_route.ts";
+
+export interface ModalLayerProps {
+  route: ModalRoute;
+  /** Another open route lies above: this one is inert. */
+  covered: boolean;
+  /** The barrier was tapped. */
+  onDismiss: () => void;
+  /** The closing transition has ended. */
+  onClosed: () => void;
+}
+
+const layerStyle = { position: "fixed", inset: "0", isolation: "isolate" } as const;
+const fill = { position: "absolute", inset: "0" } as const;
+const bare = { border: "none", margin: "0", padding: "0", cursor: "default" } as const;
+
+/** One modal route on screen: barrier, content, transition, focus. */
+export function ModalLayer({ route, covered, onDismiss, onClosed }: ModalLayerProps) {
+  const { settings } = route;
+  const controller = useAnimationController(0);
+  const progress = useMemo(() => new CurvedAnimation(controller, settings.curve), [controller, settings]);
+  useAnimation(controller);
+  const element = useRef<HTMLDivElement>(null);
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
+
+  useLayoutEffect(() => {
+    controller.forward(settings.durationMs);
+    return controller.addStatusListener((status) => {
+      if (status === "dismissed") closed.current();
+    });
+  }, [controller, settings]);
+
+  useLayoutEffect(() => {
+    if (!route.closing) return;
+    controller.reverse(settings.durationMs);
+  }, [route.closing, controller, settings]);
+
+  // focus moves in on open and back to where it was once the route is gone
+  useEffect(() => {
+    const before = document.activeElement;
+    if (element.current) focusInto(element.current);
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const p = progress.value;
+  const sheet = settings.kind === "sheet";
+  const bodyStyle = {
+    ...fill,
+    pointerEvents: "none",
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: sheet ? "flex-end" : "center",
+    opacity: sheet ? 1 : p,
+  } as const;
+  const contentStyle = sheet
+    ? { pointerEvents: "auto", width: "100%", maxHeight: "100%", transform: `translateY(${(1 - p) * 100}%)` }
+    : { pointerEvents: "auto" };
+  return (
+    <div
+      ref={element}
+      class={`modal-layer modal-${settings.kind}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={settings.label}
+      tabIndex={-1}
+      inert={covered}
+      style={{ ...layerStyle, pointerEvents: route.closing ? "none" : "auto", outline: "none" }}
+      onKeyDown={(event) => element.current && trapTab(event, element.current)}
+    >
+      <button
+        type="button"
+        class="modal-barrier"
+        tabIndex={-1}
+        aria-label={settings.barrierLabel}
+        style={{ ...fill, ...bare, background: settings.barrierColor, opacity: p }}
+        onClick={onDismiss}
+      />
+      <div style={bodyStyle}>
+        <div class="modal-content" style={contentStyle}>
+          {route.content}
+        </div>
+      </div>
+    </div>
+  );
+}

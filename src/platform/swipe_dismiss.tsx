@@ -1,0 +1,137 @@
+import type { ComponentChildren } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useAnimation, useAnimationController } from "./animation.ts";
+import { type SwipeDirection, swipeOutcome, VelocityTracker } from "./swipe_gesture.ts";
+
+/** Time to slide a released item fully out (or back), scaled to the distance left. */
+const slideMs = 200;
+/** Time for the space of a dismissed item to collapse. */
+const collapseMs = 300;
+
+type Phase = "idle" | "dragging" | "sliding" | "collapsing" | "gone";
+
+export interface SwipeDismissProps {
+  children: ComponentChildren;
+  /** Runs once, when the collapsed item is gone. */
+  onDismissed?: () => void;
+}
+
+/**
+ * Lets its content be dragged sideways and dismissed past the threshold or with a fling; it then
+ * slides out, its space collapses, and it stays gone for as long as this component lives.
+ * Vertical pans stay with the browser (`touch-action: pan-y`).
+ */
+export function SwipeDismiss({ children, onDismissed }: SwipeDismissProps) {
+  const move = useAnimationController(0);
+  const collapse = useAnimationController(0);
+  useAnimation(move);
+  useAnimation(collapse);
+  const [phase, setPhase] = useState<Phase>("idle");
+  const element = useRef<HTMLDivElement>(null);
+  const drag = useRef({
+    pointer: -1,
+    startX: 0,
+    width: 1,
+    sign: 1,
+    height: 0,
+    tracker: new VelocityTracker(),
+  });
+  const dismissed = useRef(onDismissed);
+  dismissed.current = onDismissed;
+
+  const startCollapse = () => {
+    drag.current.height = element.current?.offsetHeight ?? 0;
+    setPhase("collapsing");
+    collapse.forward(collapseMs);
+  };
+  const slidOut = useRef(startCollapse);
+  slidOut.current = startCollapse;
+  useLayoutEffect(
+    () =>
+      move.addStatusListener((status) => {
+        if (status === "completed" && drag.current.pointer < 0) slidOut.current();
+      }),
+    [move],
+  );
+  useLayoutEffect(
+    () =>
+      collapse.addStatusListener((status) => {
+        if (status !== "completed") return;
+        setPhase("gone");
+        dismissed.current?.();
+      }),
+    [collapse],
+  );
+
+  const locked = phase === "sliding" || phase === "collapsing" || phase === "gone";
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (locked || !event.isPrimary || !element.current) return;
+    const d = drag.current;
+    d.pointer = event.pointerId;
+    d.width = element.current.offsetWidth || 1;
+    d.startX = event.clientX - d.sign * move.value * d.width;
+    d.tracker = new VelocityTracker();
+    d.tracker.add(event.timeStamp, event.clientX, event.clientY);
+    move.stop();
+    element.current.setPointerCapture?.(event.pointerId);
+    setPhase("dragging");
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    const d = drag.current;
+    if (event.pointerId !== d.pointer) return;
+    d.tracker.add(event.timeStamp, event.clientX, event.clientY);
+    const dx = event.clientX - d.startX;
+    if (dx !== 0) d.sign = Math.sign(dx);
+    move.value = Math.min(1, Math.abs(dx) / d.width);
+  };
+
+  const release = (direction: SwipeDirection | null) => {
+    drag.current.pointer = -1;
+    if (direction === null) {
+      setPhase("idle");
+      move.reverse(slideMs);
+      return;
+    }
+    drag.current.sign = direction === "right" ? 1 : -1;
+    if (move.value === 1) {
+      startCollapse();
+      return;
+    }
+    setPhase("sliding");
+    move.forward(slideMs);
+  };
+
+  const onPointerUp = (event: PointerEvent) => {
+    const d = drag.current;
+    if (event.pointerId !== d.pointer) return;
+    d.tracker.add(event.timeStamp, event.clientX, event.clientY);
+    release(swipeOutcome(d.sign * move.value * d.width, d.tracker.velocity(), d.width));
+  };
+
+  const onPointerCancel = (event: PointerEvent) => {
+    if (event.pointerId === drag.current.pointer) release(null);
+  };
+
+  if (phase === "gone") return <div style={{ height: 0 }} />;
+  const d = drag.current;
+  const collapsing = phase === "collapsing";
+  return (
+    <div
+      ref={element}
+      class="swipe-dismiss"
+      style={{
+        touchAction: "pan-y",
+        overflow: collapsing ? "hidden" : undefined,
+        height: collapsing ? `${d.height * (1 - collapse.value)}px` : undefined,
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+    >
+      <div style={{ transform: `translateX(${d.sign * move.value * d.width}px)` }}>{children}</div>
+    </div>
+  );
+}
