@@ -229,12 +229,16 @@ export class BinaryReader {
         this.skipBytes(this.readUint32());
         break;
       case TypeByte.intList:
-      case TypeByte.floatList:
-        this.position += this._count(8) * 8;
+      case TypeByte.floatList: {
+        const count = this._count(8);
+        this.position += count * 8;
         break;
-      case TypeByte.boolList:
-        this.position += this._count(1);
+      }
+      case TypeByte.boolList: {
+        const count = this._count(1);
+        this.position += count;
         break;
+      }
       case TypeByte.textList:
         for (let i = this._count(4); i > 0; i--) this.skipString();
         break;

@@ -1,0 +1,219 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { OrvellaContact, OrvellaContactAdapter } from "../models/contact.ts";
+import { CountryCode, CountryCodeAdapter } from "../models/country_code.ts";
+import { BinaryReader, MAX_NESTING } from "./binary_reader.ts";
+import { BinaryWriter } from "./binary_writer.ts";
+import { StoreError, StoreFormatError, StoreRangeError, StoreTypeError, UnknownTypeError } from "./errors.ts";
+import { hex, toHex } from "./test_bytes.ts";
+import { TypeRegistry } from "./type_registry.ts";
+import { BoxReferences, TypedList, UtcDate } from "./values.ts";
+
+const registry = new TypeRegistry();
+registry.registerAdapter(new OrvellaContactAdapter());
+registry.registerAdapter(new CountryCodeAdapter());
+
+function encode(value: unknown): Uint8Array {
+  const writer = new BinaryWriter(registry, 1);
+  writer.writeValue(value);
+  return writer.toBytes();
+}
+
+function decode(bytes: Uint8Array): unknown {
+  const reader = new BinaryReader(bytes, registry);
+  const value = reader.readValue();
+  expect(reader.available).toBe(0);
+  return value;
+}
+
+/** What `skipValue` says about the bytes, next to `readValue`: the same end or the same error class. */
+function skipOutcome(bytes: Uint8Array): number | string {
+  const reader = new BinaryReader(bytes, registry);
+  try {
+    reader.skipValue();
+    return reader.position;
+  } catch (error) {
+    return (error as Error).constructor.name;
+  }
+}
+
+function readOutcome(bytes: Uint8Array): number | string {
+  const reader = new BinaryReader(bytes, registry);
+  try {
+    reader.readValue();
+    return reader.position;
+  } catch (error) {
+    return (error as Error).constructor.name;
+  }
+}
+
+describe("value encoding", () => {
+  it.each([
+    ["nothing", null, "00"],
+    ["an integer", 1, "01 00 00 00 00 00 00 F0 3F"],
+    ["a floating-point number", 0.5, "02 00 00 00 00 00 00 E0 3F"],
+    ["an integer beyond 2^53 as a floating-point number", 2 ** 60, "02 00 00 00 00 00 00 B0 43"],
+    ["true", true, "03 01"],
+    ["a text", "é", "04 02 00 00 00 C3 A9"],
+    ["a byte list", Uint8Array.of(1, 2), "05 02 00 00 00 01 02"],
+    ["an integer list", new TypedList("int", [1]), "06 01 00 00 00 00 00 00 00 00 00 F0 3F"],
+    ["a floating-point list", new TypedList("float", [0.5]), "07 01 00 00 00 00 00 00 00 00 00 E0 3F"],
+    ["a boolean list", new TypedList("bool", [true, false]), "08 02 00 00 00 01 00"],
+    ["a text list", new TypedList("text", ["a"]), "09 01 00 00 00 01 00 00 00 61"],
+    ["a list", [null, "a"], "0A 02 00 00 00 00 04 01 00 00 00 61"],
+    ["a map", new Map([["k", 1]]), "0B 01 00 00 00 04 01 00 00 00 6B 01 00 00 00 00 00 00 F0 3F"],
+    ["references", new BoxReferences("b", [5, "k"]), "0C 02 00 00 00 01 62 00 05 00 00 00 01 01 6B"],
+    ["a big integer", -12n, "11 03 2D 31 32"],
+    ["a local date-time", new Date(0), "12 00 00 00 00 00 00 00 00 00"],
+    ["a UTC date-time", new UtcDate(0), "12 00 00 00 00 00 00 00 00 01"],
+    [
+      "a country code",
+      new CountryCode("+1", "", ""),
+      "2F 03 00 04 02 00 00 00 2B 31 01 04 00 00 00 00 02 04 00 00 00 00",
+    ],
+  ])("writes and reads back %s", (_, value, bytes) => {
+    expect(toHex(encode(value))).toBe(bytes);
+    const back = decode(hex(bytes));
+    expect(back).toEqual(value);
+    expect(back instanceof UtcDate).toBe(value instanceof UtcDate);
+  });
+
+  it("writes a typed list holding nothing as a generic list", () => {
+    expect(toHex(encode(new TypedList("int", [null, 1])))).toBe(
+      "0A 02 00 00 00 00 01 00 00 00 00 00 00 F0 3F",
+    );
+  });
+
+  it.each([
+    ["an integer, dropping the fraction", "01 00 00 00 00 00 00 F8 3F", 1],
+    ["any non-zero boolean byte as true", "03 07", true],
+    ["the older date-time form as local time", "10 00 00 00 00 00 00 F8 3F", new Date(1)],
+  ])("reads %s", (_, bytes, value) => {
+    expect(decode(hex(bytes))).toEqual(value);
+  });
+
+  it.each([
+    ["a count larger than the bytes left", "0A FF FF FF FF 00", StoreRangeError],
+    [
+      "an integer list whose count needs more bytes",
+      "06 02 00 00 00 00 00 00 00 00 00 00 00",
+      StoreRangeError,
+    ],
+    ["a text list count larger than the bytes left", "09 FF FF FF 0F", StoreRangeError],
+    ["a text longer than the bytes left", "04 05 00 00 00 61", StoreRangeError],
+    ["a map count of pairs past the end", "0B 01 00 00 00 00", StoreRangeError],
+    ["no type byte at all", "", StoreRangeError],
+    ["malformed UTF-8", "04 02 00 00 00 C3 28", StoreFormatError],
+    ["a lone continuation byte in a long text", `04 31 00 00 00 ${"61 ".repeat(48)}80`, StoreFormatError],
+    ["a big integer with a letter", "11 02 31 61", StoreFormatError],
+    ["an empty big integer", "11 00", StoreFormatError],
+    ["a reference with key type 2", "0C 01 00 00 00 00 02 00", StoreFormatError],
+    ["type byte 13", "0D", UnknownTypeError],
+    ["type byte 19", "13", UnknownTypeError],
+    ["type byte 31", "1F", UnknownTypeError],
+    ["an unregistered record type", "30 00", UnknownTypeError],
+    ["a contact with a number as its number", "2E 01 00 01 00 00 00 00 00 00 00 00", StoreTypeError],
+  ])("fails on %s, when reading and when checking", (_, bytes, errorClass) => {
+    expect(() => new BinaryReader(hex(bytes), registry).readValue()).toThrow(errorClass);
+    expect(skipOutcome(hex(bytes))).toBe(errorClass.name);
+  });
+
+  it("names the type byte in an unknown type error", () => {
+    expect(() => decode(hex("30"))).toThrow(
+      "Cannot read, unknown typeId: 48. Did you forget to register an adapter?",
+    );
+  });
+
+  it.each([
+    [{}, "Object"],
+    [undefined, "undefined"],
+    [Symbol("s"), "symbol"],
+    [new (class Custom {})(), "Custom"],
+  ])("refuses to write %s with its type name", (value, name) => {
+    expect(() => encode(value)).toThrow(
+      new UnknownTypeError(`Cannot write, unknown type: ${name}. Did you forget to register an adapter?`),
+    );
+  });
+
+  it("refuses values nested deeper than the limit", () => {
+    const deep = hex("0A 01 00 00 00 ".repeat(MAX_NESTING + 1) + "00");
+    expect(() => decode(deep)).toThrow(StoreFormatError);
+    expect(skipOutcome(deep)).toBe("StoreFormatError");
+  });
+
+  it("keeps the bytes of a text key's characters", () => {
+    const writer = new BinaryWriter(registry);
+    writer.writeKey("é1");
+    writer.writeKey(2 ** 32 - 1);
+    expect(toHex(writer.toBytes())).toBe("01 02 E9 31 00 FF FF FF FF");
+    const reader = new BinaryReader(writer.toBytes(), registry);
+    expect([reader.readKey(), reader.readKey()]).toEqual(["é1", 2 ** 32 - 1]);
+  });
+
+  it.each([[-1], [2 ** 32], [1.5], ["k".repeat(256)], ["☃"]])("refuses the key %s", (key) => {
+    expect(() => new BinaryWriter(registry).writeKey(key)).toThrow(StoreError);
+  });
+});
+
+const valueArbitrary = fc.letrec((tie) => ({
+  value: fc.oneof(
+    { depthSize: "small", withCrossShrink: true },
+    fc.constant(null),
+    fc.maxSafeInteger(),
+    fc.double().filter((d) => !Number.isSafeInteger(d)),
+    fc.boolean(),
+    fc.string({ unit: "grapheme" }),
+    fc.uint8Array({ maxLength: 8 }),
+    fc.array(fc.maxSafeInteger(), { maxLength: 4 }).map((items) => new TypedList("int", items)),
+    fc.array(fc.double(), { maxLength: 4 }).map((items) => new TypedList("float", items)),
+    fc.array(fc.boolean(), { maxLength: 4 }).map((items) => new TypedList("bool", items)),
+    fc.array(fc.string(), { maxLength: 4 }).map((items) => new TypedList("text", items)),
+    fc.array(tie("value"), { maxLength: 4 }),
+    fc
+      .array(fc.tuple(fc.string({ maxLength: 4 }), tie("value")), { maxLength: 3 })
+      .map((pairs) => new Map(pairs)),
+    fc
+      .tuple(
+        fc.string({ maxLength: 8 }),
+        fc.array(fc.oneof(fc.nat(), fc.string({ maxLength: 8 })), { maxLength: 3 }),
+      )
+      .map(([name, keys]) => new BoxReferences(name.replace(/[^\x20-\x7e]/g, ""), keys)),
+    fc.bigInt({ min: -(10n ** 80n), max: 10n ** 80n }),
+    fc.date({ noInvalidDate: true }),
+    fc.date({ noInvalidDate: true }).map((d) => new UtcDate(d.getTime())),
+    fc
+      .tuple(fc.string(), fc.string(), fc.date({ noInvalidDate: true }))
+      .map(([n, d, t]) => new OrvellaContact(n, d, t)),
+    fc.tuple(fc.string(), fc.string(), fc.string()).map(([d, n, f]) => new CountryCode(d, n, f)),
+  ),
+})).value;
+
+describe("value encoding, properties", () => {
+  it("round-trips every value, and checking agrees with reading", () => {
+    fc.assert(
+      fc.property(valueArbitrary, (value) => {
+        const bytes = encode(value);
+        expect(decode(bytes)).toEqual(value);
+        expect(skipOutcome(bytes)).toBe(bytes.length);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it("fails on any bytes only with the store's own errors, and decodes a known value afterwards", () => {
+    const known = encode([new CountryCode("+91", "India", "🇮🇳"), 1n]);
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+        const reader = new BinaryReader(bytes, registry);
+        try {
+          reader.readValue();
+        } catch (error) {
+          expect(error).toBeInstanceOf(StoreError);
+        }
+        expect(skipOutcome(bytes)).toBe(readOutcome(bytes));
+        expect(decode(known)).toEqual([new CountryCode("+91", "India", "🇮🇳"), 1n]);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});

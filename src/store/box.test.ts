@@ -1,0 +1,349 @@
+import { describe, expect, it } from "vitest";
+import { OrvellaContact, OrvellaContactAdapter } from "../models/contact.ts";
+import { CountryCode, CountryCodeAdapter } from "../models/country_code.ts";
+import { BinaryWriter } from "./binary_writer.ts";
+import {
+  StoreFormatError,
+  StoreLockedError,
+  StoreRangeError,
+  StoreTypeError,
+  UnknownTypeError,
+} from "./errors.ts";
+import { FaultyDirectory, InjectedFaultError } from "./faulty_directory.ts";
+import { encodeFrame } from "./frame.ts";
+import { MemoryDirectory } from "./memory_directory.ts";
+import { KeyValueStore } from "./store.ts";
+import { concatBytes, hex, WORKED_EXAMPLES } from "./test_bytes.ts";
+import { TypeRegistry } from "./type_registry.ts";
+import type { StoreKey } from "./values.ts";
+
+const RECOVERING = "Recovering corrupted box.";
+const RESTORING = "Restoring compacted file.";
+
+function setup(directory: MemoryDirectory | FaultyDirectory = new MemoryDirectory()) {
+  const logs: string[] = [];
+  const store = new KeyValueStore({ logger: (line) => logs.push(line) });
+  store.registerAdapter(new OrvellaContactAdapter());
+  store.registerAdapter(new CountryCodeAdapter());
+  store.init(directory);
+  return { store, logs, directory };
+}
+
+const registry = new TypeRegistry();
+registry.registerAdapter(new OrvellaContactAdapter());
+registry.registerAdapter(new CountryCodeAdapter());
+
+function frame(key: StoreKey, value: unknown): Uint8Array {
+  return encodeFrame(new BinaryWriter(registry), key, value);
+}
+
+function deletion(key: StoreKey): Uint8Array {
+  return encodeFrame(new BinaryWriter(registry), key, undefined, true);
+}
+
+function contents(box: { keys(): StoreKey[]; get(key: StoreKey): unknown }): Record<string, unknown> {
+  return Object.fromEntries(box.keys().map((key) => [String(key), box.get(key)]));
+}
+
+const india = new CountryCode("+91", "India", "🇮🇳");
+const first = new OrvellaContact("12345678", "+91", new Date(1.700000000123e12));
+
+describe("opening a box", () => {
+  it("opens an empty file as an empty box and logs nothing", async () => {
+    const { store, logs, directory } = setup();
+    const box = await store.openBox("userData");
+    expect(box.length).toBe(0);
+    expect(box.get("history")).toBeNull();
+    expect(logs).toEqual([]);
+    expect(directory.fileNames()).toEqual(["userdata.kvs", "userdata.lock"]);
+  });
+
+  it("reads the worked examples as the app's state", async () => {
+    const directory = new MemoryDirectory();
+    const file = concatBytes(
+      hex(WORKED_EXAMPLES.historyOne),
+      hex(WORKED_EXAMPLES.lastCode),
+      hex(WORKED_EXAMPLES.historyReset),
+    );
+    directory.setFile("userdata.kvs", file);
+    const box = await setup(directory).store.openBox("USERDATA");
+    expect(contents(box)).toEqual({ last_code: india, history: null });
+    expect(box.superseded).toBe(1);
+  });
+
+  it("opens a file cut at any byte with exactly the whole frames before the cut", async () => {
+    const frames = [frame("a", 1), frame("b", "two"), frame("a", [first]), deletion("b"), frame(7, india)];
+    const file = concatBytes(...frames);
+    const ends = frames.map((_, i) => frames.slice(0, i + 1).reduce((sum, f) => sum + f.length, 0));
+    const expectations = [{}, { a: 1 }, { a: 1, b: "two" }, { a: [first], b: "two" }, { a: [first] }];
+    for (let cut = 0; cut <= file.length; cut++) {
+      const directory = new MemoryDirectory();
+      directory.setFile("box.kvs", file.slice(0, cut));
+      const { store, logs } = setup(directory);
+      const box = await store.openBox("box");
+      const whole = ends.filter((end) => end <= cut).length;
+      const kept = whole === 0 ? 0 : (ends[whole - 1] as number);
+      expect(contents(box)).toEqual(whole === frames.length ? { a: [first], 7: india } : expectations[whole]);
+      expect(directory.fileBytes("box.kvs")).toEqual(file.slice(0, kept));
+      expect(logs).toEqual(cut === kept ? [] : [RECOVERING]);
+    }
+  });
+
+  it.each([
+    ["a changed byte in a middle frame", (f: Uint8Array[]) => [f[0], flip(f[1] as Uint8Array, 6), f[2]]],
+    ["a length field of 7", (f: Uint8Array[]) => [f[0], hex("07 00 00 00 01 01 62 00"), f[2]]],
+    ["one stray byte", (f: Uint8Array[]) => [f[0], hex("00")]],
+    ["three stray bytes", (f: Uint8Array[]) => [f[0], hex("01 02 03")]],
+  ])("drops everything from %s on", async (_, damage) => {
+    const frames = [frame("a", 1), frame("b", 2), frame("c", 3)];
+    const directory = new MemoryDirectory();
+    directory.setFile("box.kvs", concatBytes(...(damage(frames) as Uint8Array[])));
+    const { store, logs } = setup(directory);
+    const box = await store.openBox("box");
+    expect(contents(box)).toEqual({ a: 1 });
+    expect(logs).toEqual([RECOVERING]);
+    expect(directory.fileBytes("box.kvs")).toEqual(frames[0]);
+    await box.put("d", 4);
+    expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(frames[0] as Uint8Array, frame("d", 4)));
+  });
+
+  it("lets a repeated key win and a deletion remove it", async () => {
+    const directory = new MemoryDirectory();
+    directory.setFile("box.kvs", concatBytes(frame("k", 1), frame("k", 2), frame("j", 0)));
+    const box = await setup(directory).store.openBox("box");
+    expect([box.get("k"), box.superseded]).toEqual([2, 1]);
+    await box.close();
+    directory.setFile("box.kvs", concatBytes(directory.fileBytes("box.kvs") as Uint8Array, deletion("k")));
+    const reopened = await setup(directory).store.openBox("box");
+    expect([reopened.has("k"), reopened.get("k"), reopened.superseded]).toEqual([false, null, 2]);
+  });
+
+  /** A sound frame around a value given as hex. */
+  function rawFrame(keyAndValue: string): Uint8Array {
+    const writer = new BinaryWriter(registry);
+    const body = hex(keyAndValue);
+    writer.writeUint32(body.length + 8);
+    writer.writeBytes(body);
+    const head = writer.toBytes();
+    return concatBytes(head, crcBytes(head));
+  }
+
+  it.each([
+    [
+      "a key type other than 0 or 1",
+      "02 00",
+      StoreFormatError,
+      "Unsupported key type. Frame might be corrupted.",
+    ],
+    ["an unknown type byte", "01 01 6B 0D", UnknownTypeError, "Cannot read, unknown typeId: 13."],
+    [
+      "a value past the frame's end",
+      "01 01 6B 04 09 00 00 00 61",
+      StoreRangeError,
+      "Not enough bytes available.",
+    ],
+    ["a record without a field", "01 01 6B 2F 00", StoreTypeError, "CountryCode field 0 is missing."],
+  ])(
+    "fails on a sound frame with %s, also when a later frame replaces it",
+    async (_, bytes, errorClass, message) => {
+      for (const later of [[], [frame("k", 1)]]) {
+        const directory = new MemoryDirectory();
+        const bad = rawFrame(bytes);
+        directory.setFile("box.kvs", concatBytes(bad, ...later));
+        const { store } = setup(directory);
+        const opening = store.openBox("box");
+        await expect(opening).rejects.toThrow(errorClass);
+        await expect(opening).rejects.toThrow(message);
+        expect(directory.isLocked("box.lock")).toBe(false);
+        expect(directory.fileBytes("box.kvs")?.length).toBe(bad.length + (later[0]?.length ?? 0));
+      }
+    },
+  );
+
+  it("ignores bytes between a value's end and the checksum", async () => {
+    const directory = new MemoryDirectory();
+    directory.setFile("box.kvs", rawFrame("01 01 6B 03 01 FF FF"));
+    expect((await setup(directory).store.openBox("box")).get("k")).toBe(true);
+  });
+
+  it("uses the box file unchanged and deletes the compaction file when both exist", async () => {
+    const directory = new MemoryDirectory();
+    directory.setFile("box.kvs", frame("k", "box"));
+    directory.setFile("box.kvsc", frame("k", "compacted"));
+    const { store, logs } = setup(directory);
+    expect((await store.openBox("box")).get("k")).toBe("box");
+    expect(directory.fileNames()).toEqual(["box.kvs", "box.lock"]);
+    expect(logs).toEqual([]);
+  });
+
+  it("restores the compaction file when it is the only file", async () => {
+    const directory = new MemoryDirectory();
+    directory.setFile("box.kvsc", frame("k", "compacted"));
+    const { store, logs } = setup(directory);
+    expect((await store.openBox("box")).get("k")).toBe("compacted");
+    expect(directory.fileNames()).toEqual(["box.kvs", "box.lock"]);
+    expect(logs).toEqual([RESTORING]);
+  });
+
+  it("refuses a second opening while the lock is held", async () => {
+    const directory = new MemoryDirectory();
+    await setup(directory).store.openBox("box");
+    await expect(setup(directory).store.openBox("box")).rejects.toThrow(StoreLockedError);
+  });
+});
+
+describe("writing", () => {
+  it("changes memory at once and appends one frame per write, in order", async () => {
+    const { store, directory } = setup();
+    const box = await store.openBox("userData");
+    const writes = [box.put("last_code", india), box.put("history", [first]), box.put("history", null)];
+    expect(box.get("history")).toBeNull();
+    expect(box.get("last_code")).toEqual(india);
+    await Promise.all(writes);
+    expect(directory.fileBytes("userdata.kvs")).toEqual(
+      hex(`${WORKED_EXAMPLES.lastCode} ${WORKED_EXAMPLES.historyOne} ${WORKED_EXAMPLES.historyReset}`),
+    );
+  });
+
+  it("compacts after the 62nd write of one key to a single frame, the last one", async () => {
+    const { store, directory } = setup();
+    const box = await store.openBox("box");
+    for (let i = 1; i <= 61; i++) await box.put("k", i);
+    expect(directory.fileBytes("box.kvs")?.length).toBe(61 * frame("k", 1).length);
+    await box.put("k", 62);
+    expect(directory.fileBytes("box.kvs")).toEqual(frame("k", 62));
+    expect(directory.fileNames()).toEqual(["box.kvs", "box.lock"]);
+    expect(box.superseded).toBe(0);
+  });
+
+  it("compacts nothing when a file of 80 frames of one key opens, and compacts after the first write", async () => {
+    const directory = new MemoryDirectory();
+    const file = concatBytes(...Array.from({ length: 80 }, (_, i) => frame("k", i)));
+    directory.setFile("box.kvs", file);
+    const box = await setup(directory).store.openBox("box");
+    expect(directory.fileBytes("box.kvs")).toEqual(file);
+    expect(box.superseded).toBe(79);
+    await box.put("j", "new");
+    expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(frame("k", 79), frame("j", "new")));
+  });
+
+  it("keeps frames in the order they were last written, and their new offsets hold for the next compaction", async () => {
+    const { store, directory } = setup();
+    const box = await store.openBox("box");
+    await box.put("a", 0);
+    await box.put("b", 0);
+    await box.put("a", 1);
+    await box.compact();
+    expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(frame("b", 0), frame("a", 1)));
+    await box.put("b", 1);
+    await box.compact();
+    expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(frame("a", 1), frame("b", 1)));
+  });
+
+  it("rolls memory back and leaves the file as it was when an append fails", async () => {
+    const faulty = new FaultyDirectory(new MemoryDirectory());
+    const { store } = setup(faulty);
+    const box = await store.openBox("box");
+    await box.put("k", "kept");
+    const file = (faulty.inner as MemoryDirectory).fileBytes("box.kvs");
+    faulty.failAt("append");
+    const failing = box.put("k", "lost");
+    expect(box.get("k")).toBe("lost");
+    await expect(failing).rejects.toThrow(InjectedFaultError);
+    expect(box.get("k")).toBe("kept");
+    faulty.failAt("append");
+    await expect(box.put("fresh", 1)).rejects.toThrow(InjectedFaultError);
+    expect(box.has("fresh")).toBe(false);
+    expect((faulty.inner as MemoryDirectory).fileBytes("box.kvs")).toEqual(file);
+    await box.put("k", "next");
+    expect((faulty.inner as MemoryDirectory).fileBytes("box.kvs")).toEqual(
+      concatBytes(file as Uint8Array, frame("k", "next")),
+    );
+  });
+
+  it.each([
+    ["the later write fails too", true, "first"],
+    ["the later write lands", false, "third"],
+  ])("lets a later queued write of the key take over restoring when %s", async (_, laterFails, expected) => {
+    const faulty = new FaultyDirectory(new MemoryDirectory());
+    const box = await setup(faulty).store.openBox("box");
+    await box.put("k", "first");
+    faulty.failAt("append", 1);
+    if (laterFails) faulty.failAt("append", 2);
+    const second = box.put("k", "second");
+    const third = box.put("k", "third");
+    await expect(second).rejects.toThrow(InjectedFaultError);
+    await (laterFails ? expect(third).rejects.toThrow(InjectedFaultError) : third);
+    expect(box.get("k")).toBe(expected);
+  });
+
+  it("cuts a half-written frame before the next append when the cut after a failure fails", async () => {
+    const inner = new MemoryDirectory();
+    const faulty = new FaultyDirectory(inner);
+    const box = await setup(faulty).store.openBox("box");
+    await box.put("k", 1);
+    faulty.failAt("append").failAt("truncate");
+    await expect(box.put("k", 2)).rejects.toThrow(InjectedFaultError);
+    await box.put("k", 3);
+    expect(inner.fileBytes("box.kvs")).toEqual(concatBytes(frame("k", 1), frame("k", 3)));
+  });
+
+  it("rejects a value without an adapter and leaves memory and file alone", async () => {
+    const { store, directory } = setup();
+    const box = await store.openBox("box");
+    await box.put("k", 1);
+    await expect(box.put("k", { plain: true })).rejects.toThrow(
+      "Cannot write, unknown type: Object. Did you forget to register an adapter?",
+    );
+    expect(box.get("k")).toBe(1);
+    expect(directory.fileBytes("box.kvs")).toEqual(frame("k", 1));
+  });
+
+  it("reports a failed compaction to the write that started it and keeps the box file", async () => {
+    const inner = new MemoryDirectory();
+    const faulty = new FaultyDirectory(inner);
+    const box = await setup(faulty).store.openBox("box");
+    for (let i = 1; i <= 61; i++) await box.put("k", i);
+    const file = inner.fileBytes("box.kvs") as Uint8Array;
+    faulty.failAt("rename");
+    await expect(box.put("k", 62)).rejects.toThrow(InjectedFaultError);
+    expect(box.get("k")).toBe(62);
+    expect(inner.fileBytes("box.kvs")).toEqual(concatBytes(file, frame("k", 62)));
+    expect(inner.fileNames()).toContain("box.kvsc");
+    await box.put("k", 63);
+    expect(inner.fileBytes("box.kvs")).toEqual(frame("k", 63));
+  });
+
+  it("flushes the compaction file before renaming it", async () => {
+    const faulty = new FaultyDirectory(new MemoryDirectory());
+    const box = await setup(faulty).store.openBox("box");
+    await box.put("k", 1);
+    await box.put("k", 2);
+    faulty.failAt("flush");
+    await expect(box.compact()).rejects.toThrow(InjectedFaultError);
+    expect(faulty.calls("rename")).toBe(0);
+    await box.compact();
+    expect(faulty.calls("rename")).toBe(1);
+  });
+});
+
+function flip(bytes: Uint8Array, at: number): Uint8Array {
+  const copy = bytes.slice();
+  copy[at] = (copy[at] as number) ^ 0x01;
+  return copy;
+}
+
+function crcBytes(bytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(4);
+  new DataView(out.buffer).setUint32(0, crc32Of(bytes), true);
+  return out;
+}
+
+function crc32Of(bytes: Uint8Array): number {
+  let c = -1;
+  for (const byte of bytes) {
+    c ^= byte;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return ~c >>> 0;
+}

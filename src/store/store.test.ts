@@ -1,0 +1,114 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { OrvellaContactAdapter } from "../models/contact.ts";
+import { CountryCodeAdapter } from "../models/country_code.ts";
+import { StoreError, StoreUsageError } from "./errors.ts";
+import { MemoryDirectory } from "./memory_directory.ts";
+import { KeyValueStore } from "./store.ts";
+import { BaseTypeAdapter } from "./type_adapter.ts";
+
+class IdAdapter extends BaseTypeAdapter<never> {
+  constructor(readonly typeId: number) {
+    super();
+  }
+  matches(_value: unknown): _value is never {
+    return false;
+  }
+  write(): void {}
+  read(): never {
+    throw new Error("not read in these tests");
+  }
+  skip(): void {}
+}
+
+describe("KeyValueStore", () => {
+  it("needs a home directory before it opens a box", async () => {
+    await expect(new KeyValueStore().openBox("userData")).rejects.toThrow(/needs initialising/);
+  });
+
+  it.each(["", "user data", "../x", "a.kvs", "ümlaut", "\u212A"])("refuses the box name %j", async (name) => {
+    const store = new KeyValueStore();
+    store.init(new MemoryDirectory());
+    await expect(store.openBox(name)).rejects.toThrow(StoreUsageError);
+  });
+
+  it("folds names to lower case, creates the home directory and gives the open box at once", async () => {
+    const directory = new MemoryDirectory("memory:/home/", { present: false });
+    const store = new KeyValueStore();
+    store.init(directory);
+    expect(() => store.box("userData")).toThrow(/not open/);
+    const [box, same] = await Promise.all([store.openBox("userData"), store.openBox("USERDATA")]);
+    expect(same).toBe(box);
+    expect(store.box("UserData")).toBe(box);
+    expect(box.name).toBe("userdata");
+    expect(directory.fileNames()).toEqual(["userdata.kvs", "userdata.lock"]);
+    await box.close();
+    expect(store.isBoxOpen("userData")).toBe(false);
+    expect(directory.isLocked("userdata.lock")).toBe(false);
+    await expect(box.put("k", 1)).rejects.toThrow(/closed/);
+  });
+
+  it.each([
+    [-1, "TypeId -1 not allowed."],
+    [224, "TypeId 224 not allowed."],
+    [14, "There is already a TypeAdapter for typeId 14."],
+  ])("refuses an adapter with type id %i", (typeId, message) => {
+    const store = new KeyValueStore();
+    store.registerAdapter(new OrvellaContactAdapter());
+    expect(() => store.registerAdapter(new IdAdapter(typeId))).toThrow(new StoreUsageError(message));
+  });
+
+  it("accepts type ids 0 and 223 beside the app's adapters", () => {
+    const store = new KeyValueStore();
+    for (const adapter of [
+      new IdAdapter(0),
+      new IdAdapter(223),
+      new OrvellaContactAdapter(),
+      new CountryCodeAdapter(),
+    ]) {
+      store.registerAdapter(adapter);
+    }
+    expect([0, 14, 15, 223, 16].map((id) => store.isAdapterRegistered(id))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it("opens any bytes as a box file (with recovery) or fails with one of its own errors", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.uint8Array({ maxLength: 96 }), fc.boolean(), async (bytes, framed) => {
+        const directory = new MemoryDirectory();
+        directory.setFile("box.kvs", framed ? withChecksum(bytes) : bytes);
+        const store = new KeyValueStore({ logger: () => undefined });
+        store.registerAdapter(new OrvellaContactAdapter());
+        store.registerAdapter(new CountryCodeAdapter());
+        store.init(directory);
+        try {
+          const box = await store.openBox("box");
+          await box.close();
+        } catch (error) {
+          expect(error).toBeInstanceOf(StoreError);
+        }
+      }),
+      { numRuns: 1500 },
+    );
+  });
+});
+
+/** Wraps random bytes in a sound frame, so that they reach the key and value decoders. */
+function withChecksum(body: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(body.length + 8);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set(body, 4);
+  let c = -1;
+  for (const byte of frame.subarray(0, -4)) {
+    c ^= byte;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  view.setUint32(frame.length - 4, ~c >>> 0, true);
+  return frame;
+}
