@@ -136,7 +136,7 @@ describe("value encoding", () => {
   });
 
   it("refuses values nested deeper than the limit", () => {
-    const deep = hex("0A 01 00 00 00 ".repeat(MAX_NESTING + 1) + "00");
+    const deep = hex(`${"0A 01 00 00 00 ".repeat(MAX_NESTING + 1)}00`);
     expect(() => decode(deep)).toThrow(StoreFormatError);
     expect(skipOutcome(deep)).toBe("StoreFormatError");
   });

@@ -20,7 +20,9 @@ import type { StoreKey } from "./values.ts";
 const RECOVERING = "Recovering corrupted box.";
 const RESTORING = "Restoring compacted file.";
 
-function setup(directory: MemoryDirectory | FaultyDirectory = new MemoryDirectory()) {
+function setup<D extends StoreDirectory = MemoryDirectory>(
+  directory: D = new MemoryDirectory() as StoreDirectory as D,
+) {
   const logs: string[] = [];
   const store = new KeyValueStore({ logger: (line) => logs.push(line) });
   store.registerAdapter(new OrvellaContactAdapter());
