@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { OrvellaContact, OrvellaContactAdapter } from "../models/contact.ts";
 import { CountryCode, CountryCodeAdapter } from "../models/country_code.ts";
 import { BinaryWriter } from "./binary_writer.ts";
+import type { StoreDirectory } from "./directory.ts";
 import {
   StoreFormatError,
   StoreLockedError,
