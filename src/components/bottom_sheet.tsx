@@ -1,0 +1,76 @@
+import type { ComponentChildren } from "preact";
+import { easeInOutCubic } from "../platform/curves.ts";
+import type { ModalRouteSettings } from "../platform/modal_route.ts";
+import { type NavigatorScope, pushModal } from "../platform/navigator.tsx";
+import { useScreenSizing } from "../platform/sizing.ts";
+
+/** Sheet heights; the text form of a member is "BottomSheetSize." and its name. */
+export enum BottomSheetSize {
+  Large = "BottomSheetSize.Large",
+}
+
+const sheetHeights: Readonly<Record<BottomSheetSize, number>> = {
+  [BottomSheetSize.Large]: 0.66,
+};
+
+/** The sheet's height as a fraction of the screen height. */
+export function _sheetHeight(size: BottomSheetSize): number {
+  return sheetHeights[size];
+}
+
+const cornerRadius = 22;
+
+/** The app's sheet route: a 500 ms ease-in-out slide over a 35 % black barrier, never dragged. */
+const sheetRoute: ModalRouteSettings = {
+  kind: "sheet",
+  durationMs: 500,
+  curve: easeInOutCubic,
+  barrierColor: "rgba(0, 0, 0, 0.35)",
+  barrierLabel: "Dismiss",
+};
+
+export interface SheetProps {
+  child?: ComponentChildren;
+  children?: ComponentChildren;
+  size: BottomSheetSize;
+}
+
+/**
+ * The frame inside a bottom sheet: a part of the screen's height, the whole width, rounded top
+ * corners. Its inner area is the scroll container that the content's scrolling attaches to.
+ */
+export function _Sheet({ child, children, size }: SheetProps) {
+  const { width, height } = useScreenSizing();
+  return (
+    <div
+      class="au-sheet"
+      style={{
+        height: `${height * _sheetHeight(size)}px`,
+        width: `${width}px`,
+        background: "var(--color-background)",
+        borderRadius: `${cornerRadius}px ${cornerRadius}px 0 0`,
+        padding: `0 ${width * 0.05}px`,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <div
+        class="au-sheet-scroll"
+        style={{ flex: "1", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      >
+        {child ?? children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens `child` in a modal sheet on the navigator nearest to `context`. Resolves with the value
+ * the sheet is closed with, or undefined when the barrier or the back action dismissed it.
+ */
+export function showAuBottomSheet<T>(
+  context: NavigatorScope,
+  child: ComponentChildren,
+): Promise<T | undefined> {
+  return pushModal<T>(context, sheetRoute, <_Sheet size={BottomSheetSize.Large}>{child}</_Sheet>);
+}
