@@ -97,12 +97,16 @@ export class BinaryReader {
 
   /** Checks a text as `readString` would, without building it. */
   skipString(): void {
-    const length = this.readUint32();
-    this._need(length);
-    const start = this.position;
-    const end = start + length;
-    this.position = end;
     const bytes = this.bytes;
+    const start = this.position + 4;
+    if (start > this.end) throw new StoreRangeError();
+    const at = this.position;
+    const length =
+      ((bytes[at] as number) | ((bytes[at + 1] as number) << 8) | ((bytes[at + 2] as number) << 16)) +
+      (bytes[at + 3] as number) * 0x1000000;
+    const end = start + length;
+    if (end > this.end) throw new StoreRangeError();
+    this.position = end;
     let high = 0;
     for (let i = start; i < end; i++) high |= bytes[i] as number;
     if (high >= 0x80) decodeUtf8(bytes, start, end);
@@ -134,20 +138,21 @@ export class BinaryReader {
   readValue(): unknown {
     const type = this.readByte();
     switch (type) {
-      case TypeByte.nothing:
+      case 0: // nothing
         return null;
-      case TypeByte.int:
+      case 1: // int
         return Math.trunc(this.readDouble());
-      case TypeByte.float:
+      case 2: // float
         return this.readDouble();
-      case TypeByte.bool:
+      case 3: // bool
         return this.readByte() !== 0;
-      case TypeByte.text:
+      case 4: // text
         return this.readString();
-      case TypeByte.byteList:
+      case 5: // byteList
         return this.readBytes(this.readUint32());
-      case TypeByte.intList:
-      case TypeByte.floatList: {
+      case 6: // intList
+      case 7: {
+        // floatList
         const count = this._count(8);
         const items = new Array<number>(count);
         for (let i = 0; i < count; i++) items[i] = this.readDouble();
@@ -155,19 +160,22 @@ export class BinaryReader {
           for (let i = 0; i < count; i++) items[i] = Math.trunc(items[i] as number);
         return new TypedList(type === TypeByte.intList ? "int" : "float", items);
       }
-      case TypeByte.boolList: {
+      case 8: {
+        // boolList
         const count = this._count(1);
         const items = new Array<boolean>(count);
         for (let i = 0; i < count; i++) items[i] = this.readByte() !== 0;
         return new TypedList("bool", items);
       }
-      case TypeByte.textList: {
+      case 9: {
+        // textList
         const count = this._count(4);
         const items = new Array<string>(count);
         for (let i = 0; i < count; i++) items[i] = this.readString();
         return new TypedList("text", items);
       }
-      case TypeByte.list: {
+      case 10: {
+        // list
         const count = this._count(1);
         const items = new Array<unknown>(count);
         this._enter();
@@ -175,7 +183,8 @@ export class BinaryReader {
         this._depth--;
         return items;
       }
-      case TypeByte.map: {
+      case 11: {
+        // map
         const count = this._count(2);
         const map = new Map<unknown, unknown>();
         this._enter();
@@ -186,7 +195,8 @@ export class BinaryReader {
         this._depth--;
         return map;
       }
-      case TypeByte.references: {
+      case 12: {
+        // references
         const count = this._count(2);
         const nameLength = this.readByte();
         this._need(nameLength);
@@ -213,44 +223,48 @@ export class BinaryReader {
   skipValue(): number {
     const type = this.readByte();
     switch (type) {
-      case TypeByte.nothing:
+      case 0: // nothing
         break;
-      case TypeByte.int:
-      case TypeByte.float:
+      case 1: // int
+      case 2: // float
         this.skipBytes(8);
         break;
-      case TypeByte.bool:
+      case 3: // bool
         this.skipBytes(1);
         break;
-      case TypeByte.text:
+      case 4: // text
         this.skipString();
         break;
-      case TypeByte.byteList:
+      case 5: // byteList
         this.skipBytes(this.readUint32());
         break;
-      case TypeByte.intList:
-      case TypeByte.floatList: {
+      case 6: // intList
+      case 7: {
+        // floatList
         const count = this._count(8);
         this.position += count * 8;
         break;
       }
-      case TypeByte.boolList: {
+      case 8: {
+        // boolList
         const count = this._count(1);
         this.position += count;
         break;
       }
-      case TypeByte.textList:
+      case 9: // textList
         for (let i = this._count(4); i > 0; i--) this.skipString();
         break;
-      case TypeByte.list:
-      case TypeByte.map: {
+      case 10: // list
+      case 11: {
+        // map
         const values = type === TypeByte.map ? this._count(2) * 2 : this._count(1);
         this._enter();
         for (let i = 0; i < values; i++) this.skipValue();
         this._depth--;
         break;
       }
-      case TypeByte.references: {
+      case 12: {
+        // references
         const count = this._count(2);
         this.skipBytes(this.readByte());
         for (let i = 0; i < count; i++) this.skipKey();

@@ -61,7 +61,7 @@ export function skipRecordFields(reader: BinaryReader, record: string, kinds: re
   let rest: number[] | undefined;
   for (let n = reader.readByte(); n > 0; n--) {
     const index = reader.readByte();
-    const type = reader.skipValue();
+    const type = skipField(reader);
     if (index === 0) types0 = type;
     else if (index === 1) types1 = type;
     else if (index === 2) types2 = type;
@@ -77,6 +77,21 @@ export function skipRecordFields(reader: BinaryReader, record: string, kinds: re
     const ok = kind === "text" ? type === TypeByte.text : type === DATE_TIME || type === LEGACY_DATE_TIME;
     if (!ok) throw wrongKind(record, i, kind, type === TypeByte.nothing ? "nothing" : `type byte ${type}`);
   }
+}
+
+/** `reader.skipValue()`, with the field kinds of records taken without a detour. */
+function skipField(reader: BinaryReader): number {
+  const type = reader.bytes[reader.position];
+  if (type === TypeByte.text && reader.position < reader.end) {
+    reader.position++;
+    reader.skipString();
+    return type;
+  }
+  if (type === DATE_TIME && reader.position + 10 <= reader.end) {
+    reader.position += 10;
+    return type;
+  }
+  return reader.skipValue();
 }
 
 function missing(record: string, index: number): StoreTypeError {

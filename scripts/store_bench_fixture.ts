@@ -1,0 +1,55 @@
+/** Box files of `history` frames for the store benchmark, runnable in Node and in the browser. */
+
+import { OrvellaContact, OrvellaContactAdapter } from "../src/models/contact.ts";
+import { CountryCodeAdapter } from "../src/models/country_code.ts";
+import { BinaryWriter } from "../src/store/binary_writer.ts";
+import { encodeFrame } from "../src/store/frame.ts";
+import { KeyValueStore, type KeyValueStoreOptions } from "../src/store/store.ts";
+import { TypeRegistry } from "../src/store/type_registry.ts";
+
+export const CONTACTS_PER_FRAME = 100;
+
+/** A store with the app's two adapters. */
+export function appStore(options: KeyValueStoreOptions = {}): KeyValueStore {
+  const store = new KeyValueStore(options);
+  store.registerAdapter(new OrvellaContactAdapter());
+  store.registerAdapter(new CountryCodeAdapter());
+  return store;
+}
+
+/** `count` contacts, the i-th one started i minutes after a fixed moment, with a 10-digit number. */
+export function contacts(count: number, first = 0): OrvellaContact[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new OrvellaContact(
+        String(9000000000 + (((first + i) * 7919) % 999999999)),
+        "+91",
+        new Date(1.7e12 + (first + i) * 60000),
+      ),
+  );
+}
+
+/**
+ * At least `size` bytes of whole frames, each storing a history of 100 contacts under `history`:
+ * every frame replaces the one before it, the list moving on by one contact.
+ */
+export function historyBox(size: number): Uint8Array {
+  const registry = new TypeRegistry();
+  registry.registerAdapter(new OrvellaContactAdapter());
+  const writer = new BinaryWriter(registry, 8192);
+  const frames: Uint8Array[] = [];
+  let total = 0;
+  for (let i = 0; total < size; i++) {
+    const frame = encodeFrame(writer, "history", contacts(CONTACTS_PER_FRAME, i));
+    frames.push(frame);
+    total += frame.length;
+  }
+  const file = new Uint8Array(total);
+  let at = 0;
+  for (const frame of frames) {
+    file.set(frame, at);
+    at += frame.length;
+  }
+  return file;
+}
