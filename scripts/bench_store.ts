@@ -1,0 +1,164 @@
+/**
+ * Store benchmark: prints a table, then `name: value unit` lines. Figures only; nothing passes or fails.
+ *
+ *   store.open_mb_s       opening 1 MB and 10 MB boxes of 100-contact history frames, under Node
+ *   store.open_vs_crc     open time / one zlib.crc32 over the same bytes (target <= 6 at 10 MB)
+ *   store.put_p50_ms/p99  single writes of a 100-contact history, compaction included when it runs
+ *   store.compact_ms      compacting the 10 MB box
+ *   store.opfs_vs_node    the 10 MB open in Chromium's store worker / under Node (target <= 1.5)
+ */
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import zlib from "node:zlib";
+import { createServer } from "vite";
+import { launchChromium } from "../e2e/chromium.ts";
+import { crc32 } from "../src/store/crc32.ts";
+import { nodeDirectory } from "../src/store/node/node_directory.ts";
+import { appStore, CONTACTS_PER_FRAME, contacts, historyBox } from "./store_bench_fixture.ts";
+
+const MB = 1024 * 1024;
+const RUNS = 9;
+/** Runs before the measured ones, so that the figures show optimised code. */
+const WARM_UP = 5;
+const PUTS = 400;
+const SIZES = [1 * MB, 10 * MB];
+
+const crcPackage = createRequire(import.meta.url)("crc-32") as { buf(bytes: Uint8Array): number };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] as number;
+}
+
+async function timed(action: () => unknown): Promise<number> {
+  const start = performance.now();
+  await action();
+  return performance.now() - start;
+}
+
+async function medianOf(action: () => unknown): Promise<number> {
+  for (let i = 0; i < WARM_UP; i++) await action();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push(await timed(action));
+  return median(times);
+}
+
+const rows: [string, string][] = [];
+const figures: string[] = [];
+const home = await mkdtemp(join(tmpdir(), "bench-store-"));
+
+try {
+  const tenMb = historyBox(10 * MB);
+  for (const [name, run] of [
+    ["zlib.crc32", () => zlib.crc32(tenMb)],
+    ["own slice-by-16", () => crc32(tenMb)],
+    ["crc-32 package", () => crcPackage.buf(tenMb)],
+  ] as const) {
+    rows.push([`CRC-32 of 10 MB, ${name}`, `${(10 / ((await medianOf(run)) / 1000)).toFixed(0)} MB/s`]);
+  }
+
+  const openMs = new Map<number, number>();
+  for (const size of SIZES) {
+    const bytes = size === 10 * MB ? tenMb : historyBox(size);
+    const name = `open${size / MB}`;
+    await writeFile(join(home, `${name}.kvs`), bytes);
+    const store = appStore({ logger: () => undefined });
+    store.init(nodeDirectory(home));
+    const open = await medianOf(async () => (await store.openBox(name)).close());
+    const crc = await medianOf(() => zlib.crc32(bytes));
+    openMs.set(size, open);
+    const label = `${size / MB}mb`;
+    rows.push([`open ${size / MB} MB (${bytes.length} bytes)`, `${open.toFixed(2)} ms`]);
+    rows.push([`zlib.crc32 over the same bytes`, `${crc.toFixed(2)} ms`]);
+    figures.push(`store.open_mb_s.${label}: ${(bytes.length / MB / (open / 1000)).toFixed(0)} MB/s`);
+    figures.push(`store.open_vs_crc.${label}: ${(open / crc).toFixed(2)} ratio`);
+  }
+
+  {
+    const store = appStore({ logger: () => undefined });
+    store.init(nodeDirectory(home));
+    const box = await store.openBox("puts");
+    const times: number[] = [];
+    for (let i = 0; i < PUTS; i++) {
+      const history = contacts(CONTACTS_PER_FRAME, i);
+      times.push(await timed(() => box.put("history", history)));
+    }
+    await box.close();
+    rows.push([`${PUTS} puts of a ${CONTACTS_PER_FRAME}-contact history`, "p50 / p99 below"]);
+    figures.push(`store.put_p50_ms: ${percentile(times, 50).toFixed(3)} ms`);
+    figures.push(`store.put_p99_ms: ${percentile(times, 99).toFixed(3)} ms`);
+  }
+
+  {
+    const compactTimes: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await writeFile(join(home, "compact.kvs"), tenMb);
+      const store = appStore({ logger: () => undefined });
+      store.init(nodeDirectory(home));
+      const box = await store.openBox("compact");
+      compactTimes.push(await timed(() => box.compact()));
+      await box.close();
+    }
+    figures.push(`store.compact_ms: ${median(compactTimes).toFixed(2)} ms`);
+  }
+
+  const opfsMs = await openInChromium();
+  const nodeMs = openMs.get(10 * MB) as number;
+  rows.push(["open 10 MB in Chromium's store worker (OPFS)", `${opfsMs.toFixed(2)} ms`]);
+  figures.push(`store.opfs_open_ms: ${opfsMs.toFixed(2)} ms`);
+  figures.push(`store.opfs_vs_node: ${(opfsMs / nodeMs).toFixed(2)} ratio`);
+} finally {
+  await rm(home, { recursive: true, force: true });
+}
+
+const width = Math.max(...rows.map(([name]) => name.length));
+for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
+console.log("");
+for (const line of figures) console.log(line);
+
+/** Median time to open a 10 MB box from OPFS, in the backends' harness page. */
+async function openInChromium(): Promise<number> {
+  const server = await createServer({
+    server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
+    optimizeDeps: { entries: ["e2e/pages/store.html"] },
+    logLevel: "warn",
+  });
+  await server.listen();
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${server.resolvedUrls?.local[0]}e2e/pages/store.html`);
+    await page.waitForFunction("window.storeHarness !== undefined");
+    return (await page.evaluate(`(async () => {
+      const { appStore, historyBox } = await import("/scripts/store_bench_fixture.ts");
+      const directory = window.storeHarness.directory("bench");
+      await directory.ensure();
+      const file = await directory.openAppend("open10.kvs", { truncate: true });
+      await file.append(historyBox(${10 * MB}));
+      await file.close();
+      const store = appStore({ logger: () => undefined });
+      store.init(directory);
+      const times = [];
+      for (let i = 0; i < ${WARM_UP + RUNS}; i++) {
+        const start = performance.now();
+        const box = await store.openBox("open10");
+        times.push(performance.now() - start);
+        await box.close();
+      }
+      await directory.delete("open10.kvs");
+      times.splice(0, ${WARM_UP});
+      times.sort((a, b) => a - b);
+      return times[Math.floor(times.length / 2)];
+    })()`)) as number;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
