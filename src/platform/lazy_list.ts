@@ -25,8 +25,8 @@ export interface LazyRows {
 export function useLazyRows(
   count: number,
   rowHeight: number,
-  scroller: RefObject<HTMLElement>,
-  list: RefObject<HTMLElement>,
+  scroller: RefObject<HTMLElement | null>,
+  list: RefObject<HTMLElement | null>,
 ): LazyRows {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [virtualizer] = useState(

@@ -70,8 +70,9 @@ export function Orvella() {
   useLayoutEffect(() => applyTheme(theme), [theme]);
   return (
     <ThemeContext.Provider value={theme}>
-      <Navigator home={<HomePage />} />
-      <OverlayHost />
+      <OverlayHost>
+        <Navigator home={<HomePage />} />
+      </OverlayHost>
     </ThemeContext.Provider>
   );
 }

@@ -126,7 +126,7 @@ export function HomePage() {
           <span class="home-caption half" style={textStyle("bodyMedium", "var(--color-on-background)")}>
             enter WhatsApp number
           </span>
-          <AuBouncer onPressed={startChat} label="Start chat">
+          <AuBouncer onPressed={startChat} label="Start chat" class="home-start-bouncer">
             <div class="home-start">
               <Icon set="brands" codePoint={0xf232} size={18} color="var(--color-on-primary)" />
               <span class="one-line" style={textStyle("bodyLarge", "var(--color-on-primary)")}>

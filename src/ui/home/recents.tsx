@@ -16,7 +16,7 @@ interface RecentsProps {
   /** Newest first. */
   readonly list: readonly OrvellaContact[];
   /** The screen's scrolling box, which the entries scroll with. */
-  readonly scroller: RefObject<HTMLElement>;
+  readonly scroller: RefObject<HTMLElement | null>;
   readonly onLaunch: (contact: OrvellaContact) => void;
   readonly onReset: () => void;
 }
