@@ -1,0 +1,158 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchChromium } from "./chromium.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+const start = Date.UTC(2026, 0, 1);
+const portrait = { width: 360, height: 800 };
+const landscape = { width: 800, height: 360 };
+
+/** The harness on a fresh page whose clock (timers and animation frames) the test drives. */
+async function openKit(viewport: {
+  width: number;
+  height: number;
+}): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await browser.newContext({ viewport, hasTouch: true });
+  const page = await context.newPage();
+  await page.clock.install({ time: start });
+  await page.goto(`${inject("devUrl")}e2e/pages/kit.html`);
+  await page.getByRole("button", { name: "toast 0" }).waitFor();
+  // from here on, time moves only when the test says so
+  await page.clock.pauseAt(start + 60_000);
+  return { page, context };
+}
+
+async function withKit(viewport: { width: number; height: number }, run: (page: Page) => Promise<void>) {
+  const { page, context } = await openKit(viewport);
+  try {
+    await run(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const box = async (page: Page, selector: string, index = 0) => {
+  const found = await page.locator(selector).nth(index).boundingBox();
+  if (!found) throw new Error(`${selector} is not shown`);
+  return found;
+};
+const style = (page: Page, selector: string, property: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+const results = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kitResults: string[] }).kitResults);
+
+describe("toast", () => {
+  it.each([
+    ["portrait", portrait, { width: 288, height: 60, radius: "22px" }],
+    ["landscape", landscape, { width: 160, height: 27, radius: "14px" }],
+  ])("rests in %s at its size, above the bottom edge", async (_, viewport, expected) => {
+    await withKit(viewport, async (page) => {
+      await page.getByRole("button", { name: "toast 2" }).click();
+      await page.clock.runFor(1500);
+      const card = await box(page, ".au-toast-card");
+      expect(card.width).toBeCloseTo(expected.width, 1);
+      expect(card.height).toBeCloseTo(expected.height, 1);
+      expect(card.x).toBeCloseTo((viewport.width - expected.width) / 2, 1);
+      expect(viewport.height - (card.y + card.height)).toBeCloseTo(viewport.height * 0.03, 1);
+      expect(await style(page, ".au-toast-card", "border-radius")).toBe(expected.radius);
+      expect(await style(page, ".au-toast-card", "background-color")).toBe("rgb(250, 71, 74)");
+      await expect
+        .poll(() => page.locator(".au-toast-card[role=status]").textContent())
+        .toBe("Toast of type 2");
+    });
+  });
+
+  it("starts below the screen, and is gone 4000 ms after it was shown", async () => {
+    await withKit(portrait, async (page) => {
+      await page.getByRole("button", { name: "toast 3" }).click();
+      await page.clock.runFor(16);
+      expect((await box(page, ".au-toast-card")).y).toBeGreaterThanOrEqual(portrait.height);
+      await page.clock.runFor(2900);
+      expect((await box(page, ".au-toast-card")).y).toBeLessThan(portrait.height);
+      await page.clock.runFor(1100);
+      expect((await box(page, ".au-toast-card")).y).toBeGreaterThanOrEqual(portrait.height);
+      await page.clock.runFor(200);
+      expect(await page.locator(".au-toast").count()).toBe(0);
+    });
+  });
+
+  it("stacks three at the same spot, the last on top, and passes touches elsewhere through", async () => {
+    await withKit(portrait, async (page) => {
+      for (const type of [1, 2, 3]) {
+        await page.getByRole("button", { name: `toast ${type}` }).click();
+        await page.clock.runFor(50);
+      }
+      await page.clock.runFor(1500);
+      const cards = await Promise.all([0, 1, 2].map((i) => box(page, ".au-toast-card", i)));
+      for (const card of cards) expect(card).toEqual(cards[0]);
+      const first = cards[0] ?? { x: 0, y: 0, width: 0, height: 0 };
+      const topText = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest(".au-toast-card")?.textContent,
+        [first.x + first.width / 2, first.y + first.height / 2],
+      );
+      expect(topText).toBe("Toast of type 3");
+      // the buttons above the strip still take clicks
+      await page.getByRole("button", { name: "toast 0" }).click();
+      expect(await page.locator(".au-toast").count()).toBe(4);
+    });
+  });
+
+  it("cuts a long message with an ellipsis on one line", async () => {
+    await withKit(portrait, async (page) => {
+      await page.getByRole("button", { name: "long toast" }).click();
+      await page.clock.runFor(1500);
+      const text = page.locator(".au-toast-card span").last();
+      const fits = await text.evaluate((el) => ({
+        overflow: el.scrollWidth > el.clientWidth,
+        ellipsis: getComputedStyle(el).textOverflow,
+        lines: Math.round(
+          el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+        ),
+      }));
+      expect(fits).toEqual({ overflow: true, ellipsis: "ellipsis", lines: 1 });
+    });
+  });
+
+  it("swiped away, it stays gone through its own hide", async () => {
+    await withKit(portrait, async (page) => {
+      await page.getByRole("button", { name: "toast 3" }).click();
+      await page.clock.runFor(1500);
+      const card = await box(page, ".au-toast-card");
+      const y = card.y + card.height / 2;
+      await page.mouse.move(card.x + 40, y);
+      await page.mouse.down();
+      for (const dx of [40, 80, 120, 160, 200]) await page.mouse.move(card.x + 40 + dx, y);
+      await page.mouse.up();
+      await page.clock.runFor(600);
+      expect(await page.locator(".au-toast-card").count()).toBe(0);
+      // past the hide at 3000 ms, before the entry leaves the overlay
+      await page.clock.runFor(1400);
+      expect(await page.locator(".au-toast").count()).toBe(1);
+      expect(await page.locator(".au-toast-card").count()).toBe(0);
+    });
+  });
+
+  it("a short drag springs back and the toast stays", async () => {
+    await withKit(portrait, async (page) => {
+      await page.getByRole("button", { name: "toast 1" }).click();
+      await page.clock.runFor(1500);
+      const before = await box(page, ".au-toast-card");
+      const y = before.y + before.height / 2;
+      await page.mouse.move(before.x + 40, y);
+      await page.mouse.down();
+      await page.mouse.move(before.x + 70, y, { steps: 3 });
+      await page.clock.runFor(300);
+      await page.mouse.up();
+      await page.clock.runFor(400);
+      expect(await box(page, ".au-toast-card")).toEqual(before);
+    });
+  });
+});
