@@ -1,0 +1,137 @@
+import "./issues.css";
+import type { ComponentChildren } from "preact";
+import { AuBouncer } from "../../components/au_bouncer.tsx";
+import { showAuBottomSheet } from "../../components/bottom_sheet.tsx";
+import type { OrvellaIssue, OrvellaIssueIcon, OrvellaIssueSolution } from "../../models/issue.ts";
+import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
+import { Icon } from "../../platform/icons.tsx";
+import { textStyle } from "../../platform/text_style.ts";
+import { frequentIssues } from "../../static/issues.ts";
+
+/** Glyph size on the tiles and in the solution badge. */
+const iconSize = 36;
+
+/** A text style's own colour at half opacity: the secondary text of the sheets. */
+const halfBodyLarge = textStyle(
+  "bodyLarge",
+  "color-mix(in srgb, var(--text-body-large-color) 50%, transparent)",
+);
+
+/** Tile colours by position: the first tile stands out, the second is a faint tint. */
+const tileColors = [
+  { background: "var(--color-primary)", foreground: "var(--color-on-primary)" },
+  {
+    background: "color-mix(in srgb, var(--color-on-background) 5%, transparent)",
+    foreground: "var(--color-on-background)",
+  },
+] as const;
+
+/** Opens the frequent-issues sheet over the screen that holds `context`. */
+export function showIssues(context: BuildContext): void {
+  void showAuBottomSheet(context, <_Issues />);
+}
+
+/** The first sheet: a heading and one tile per frequent issue. */
+export function _Issues() {
+  const context = useBuildContext();
+
+  const launch = (fix: ComponentChildren) => {
+    // from this sheet's own context, so the solution sheet stacks on top of it
+    void showAuBottomSheet(context, fix);
+  };
+
+  const header = () => (
+    <header class="issues-header">
+      <h2 class="issues-title" style={textStyle("displayMedium")}>
+        Solving Frequent Issues
+      </h2>
+      <p class="issues-intro" style={halfBodyLarge}>
+        Vantlow tries to squash bugs as quickly as possible, but some issues may remain out of our hands.
+      </p>
+      <hr class="issues-divider" />
+    </header>
+  );
+
+  const issueTile = (
+    title: string,
+    icon: OrvellaIssueIcon,
+    background: string,
+    foreground: string,
+    onPressed: () => void,
+  ) => (
+    <AuBouncer class="issue-tile-bouncer" onPressed={onPressed} label={title}>
+      <div class="issue-tile" style={{ background, color: foreground }}>
+        <Icon set={icon.set} codePoint={icon.codePoint} size={iconSize} color={foreground} />
+        <span class="issue-tile-title" style={textStyle("bodyLarge", foreground)}>
+          {title}
+        </span>
+      </div>
+    </AuBouncer>
+  );
+
+  return (
+    <div class="issues">
+      {header()}
+      <div class="issues-grid">
+        {tileColors.map(({ background, foreground }, i) => {
+          // always two cells, whatever the table holds beyond them
+          const issue = frequentIssues[i] as OrvellaIssue;
+          return (
+            <div key={issue.title} class="issues-cell">
+              {issueTile(issue.title, issue.icon, background, foreground, () =>
+                launch(<_IssueFix issue={issue} />),
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The second sheet: one issue's solution, step by step. */
+export function _IssueFix({ issue }: { issue: OrvellaIssue }) {
+  const header = () => (
+    <header class="issues-header">
+      <div class="issue-badge">
+        <Icon
+          set={issue.icon.set}
+          codePoint={issue.icon.codePoint}
+          size={iconSize}
+          color="var(--color-on-primary)"
+        />
+      </div>
+      <h2 class="issues-title" style={textStyle("displayMedium")}>
+        {issue.title}
+      </h2>
+      <p class="issues-one-line" style={halfBodyLarge}>
+        the solution
+      </p>
+      <hr class="issues-divider" />
+    </header>
+  );
+
+  const solItem = (solution: OrvellaIssueSolution, i: number) => (
+    <li key={i} class="issue-step">
+      <div class="issue-step-row">
+        <span class="issue-step-number" style={textStyle("bodyLarge", "var(--color-background)")}>
+          {i + 1}
+        </span>
+        <span class="issues-one-line issue-step-title" style={textStyle("bodyLarge")}>
+          {solution.title}
+        </span>
+      </div>
+      <p class="issue-step-text" style={halfBodyLarge}>
+        {solution.text}
+      </p>
+    </li>
+  );
+
+  // a handful of steps: building them all at once costs less than measuring rows as they scroll in
+  return (
+    <div class="issues">
+      {header()}
+      <ol class="issue-steps">{issue.solutions.map(solItem)}</ol>
+    </div>
+  );
+}

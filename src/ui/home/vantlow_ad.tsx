@@ -1,0 +1,119 @@
+import "./vantlow_ad.css";
+import type { ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { AuBouncer } from "../../components/au_bouncer.tsx";
+import type { VantlowAd } from "../../models/vantlow_ad.ts";
+import { useAnimatedValue } from "../../platform/animation.ts";
+import { easeIn, easeInOut } from "../../platform/curves.ts";
+import { Icon } from "../../platform/icons.tsx";
+import { launchUrl } from "../../platform/launcher.ts";
+import { insertOverlayEntry, type OverlayEntry, type OverlayScope } from "../../platform/overlay.tsx";
+import { useScreenSizing } from "../../platform/sizing.ts";
+import { SwipeDismiss } from "../../platform/swipe_dismiss.tsx";
+import { textStyle } from "../../platform/text_style.ts";
+import { getHeight, getWidth } from "../../services/ui.ts";
+import { adLinkOrigins } from "../../static/ads.ts";
+
+/** The card's fade-in after its first, transparent build. */
+const fadeMs = 300;
+/** The picture's fade-in once it has arrived. */
+const pictureFadeMs = 500;
+/** Side margins as a fraction of the screen width. */
+const sideMargin = 0.05;
+/** Margins above and below as a fraction of the screen height. */
+const endMargin = 0.03;
+
+const adOrigins = adLinkOrigins();
+
+/** Shows the promotion card for `ad` at the top of the overlay of `context`; without one, nothing. */
+export function showVantlowAd(context: OverlayScope, ad: VantlowAd): void {
+  insertOverlayEntry(context, _showAd(ad));
+}
+
+/** The card's overlay entry: it sits at the bottom centre and leaves the overlay once swiped away. */
+export function _showAd(ad: VantlowAd): (entry: OverlayEntry) => ComponentChildren {
+  return (entry) => (
+    <div class="vantlow-ad-entry">
+      <_VantlowAdToast ad={ad} onDismissed={() => entry.remove()} />
+    </div>
+  );
+}
+
+export interface VantlowAdToastProps {
+  ad: VantlowAd;
+  /** Runs once the swiped-away card has collapsed. */
+  onDismissed?: () => void;
+}
+
+/** The promotion card: thumbnail, label and title, and an arrow that opens the entry's link. */
+export function _VantlowAdToast({ ad, onDismissed }: VantlowAdToastProps) {
+  const [shown, setShown] = useState(false);
+  const animate = () => setShown(true);
+  useEffect(() => {
+    // after the first build, so the card starts transparent and fades in
+    const timer = setTimeout(animate, 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const opacity = useAnimatedValue(shown ? 1 : 0, fadeMs, easeInOut);
+  const sizing = useScreenSizing();
+  const margin = `${getHeight(sizing) * endMargin}px ${getWidth(sizing) * sideMargin}px`;
+
+  return (
+    <SwipeDismiss onDismissed={onDismissed}>
+      <div style={{ opacity }}>
+        <div class="vantlow-ad-margin" style={{ padding: margin }}>
+          <aside class="vantlow-ad" aria-label="more from Vantlow">
+            <div class="vantlow-ad-lead">
+              <Thumbnail url={ad.imageUrl} />
+              <div class="vantlow-ad-text">
+                <span
+                  class="vantlow-ad-line"
+                  style={textStyle(
+                    "bodyMedium",
+                    "color-mix(in srgb, var(--color-background) 50%, transparent)",
+                  )}
+                >
+                  more from Vantlow
+                </span>
+                <span
+                  class="vantlow-ad-line vantlow-ad-title"
+                  style={textStyle("bodyMedium", "--color-background")}
+                >
+                  {ad.title}
+                </span>
+              </div>
+            </div>
+            <AuBouncer onPressed={() => launchUrl(ad.link, adOrigins)} label={`Open ${ad.title}`}>
+              <button type="button" class="vantlow-ad-open">
+                <Icon set="solid" codePoint={0xf061} size={14} color="var(--color-on-background)" />
+              </button>
+            </AuBouncer>
+          </aside>
+        </div>
+      </div>
+    </SwipeDismiss>
+  );
+}
+
+type PictureState = "loading" | "loaded" | "failed";
+
+/** The entry's picture, covering its square; it fades in on arrival and leaves the square empty on failure. */
+function Thumbnail({ url }: { url: string }) {
+  const [state, setState] = useState<PictureState>("loading");
+  const opacity = useAnimatedValue(state === "loaded" ? 1 : 0, pictureFadeMs, easeIn);
+  return (
+    <div class="vantlow-ad-thumbnail">
+      {state !== "failed" && (
+        <img
+          class="vantlow-ad-picture"
+          alt=""
+          decoding="async"
+          onLoad={() => setState("loaded")}
+          onError={() => setState("failed")}
+          src={url}
+          style={{ opacity }}
+        />
+      )}
+    </div>
+  );
+}
