@@ -156,3 +156,143 @@ describe("toast", () => {
     });
   });
 });
+
+const bouncerScale = (page: Page) =>
+  page.locator(".au-bouncer").evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+const presses = (page: Page) => page.locator(".kit-bouncer output").textContent();
+
+describe("bouncer", () => {
+  it("runs its action once per release and springs back to rest", async () => {
+    await withKit(portrait, async (page) => {
+      const target = await box(page, ".au-bouncer");
+      await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2);
+      await page.mouse.down();
+      await page.clock.runFor(100);
+      expect(await bouncerScale(page)).toBeCloseTo(0.92, 5);
+      await page.mouse.up();
+      await page.clock.runFor(400);
+      expect(await bouncerScale(page)).toBe(1);
+      await page.mouse.down();
+      await page.mouse.up();
+      await page.clock.runFor(400);
+      expect(await presses(page)).toBe("2");
+    });
+  });
+
+  it("a press that turns into a scroll runs nothing and stays shrunk", async () => {
+    await withKit(portrait, async (page) => {
+      const target = await box(page, ".au-bouncer");
+      const x = target.x + target.width / 2;
+      const y = target.y + target.height / 2;
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: string, dy: number) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type,
+          touchPoints: type === "touchEnd" ? [] : [{ x, y: y - dy }],
+        });
+      await touch("touchStart", 0);
+      await page.clock.runFor(100);
+      for (const dy of [10, 30, 60, 90, 120]) await touch("touchMove", dy);
+      await touch("touchEnd", 120);
+      await page.clock.runFor(400);
+      expect(await presses(page)).toBe("0");
+      expect(await bouncerScale(page)).toBeCloseTo(0.92, 5);
+      expect(await page.locator(".kit-home").evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    });
+  });
+
+  it("is a named button that Enter and Space press once each", async () => {
+    await withKit(portrait, async (page) => {
+      const button = page.getByRole("button", { name: "Press me" });
+      await button.focus();
+      await page.keyboard.press("Enter");
+      await page.keyboard.press(" ");
+      await page.clock.runFor(400);
+      expect(await presses(page)).toBe("2");
+      expect(await button.evaluate((el) => getComputedStyle(el).cursor)).toBe("pointer");
+    });
+  });
+});
+
+describe("dialog", () => {
+  it.each([
+    ["portrait", portrait, { width: 298.8, height: 400, padding: "18px" }],
+    ["landscape", landscape, { width: 448, height: 234, padding: "10.8px 24px" }],
+  ])("pops in with the spring to its %s size; a tap outside closes it", async (_, viewport, expected) => {
+    await withKit(viewport, async (page) => {
+      await page.getByRole("button", { name: "open dialog" }).click();
+      await page.clock.runFor(16);
+      expect((await box(page, ".au-dialog")).width).toBeLessThan(expected.width * 0.05);
+      await page.clock.runFor(280);
+      expect((await box(page, ".au-dialog")).width / expected.width).toBeGreaterThan(1.02);
+      await page.clock.runFor(1000);
+      const card = await box(page, ".au-dialog");
+      expect(card.width).toBeCloseTo(expected.width, 1);
+      expect(card.height).toBeCloseTo(expected.height, 1);
+      expect(card.x).toBeCloseTo((viewport.width - expected.width) / 2, 1);
+      expect(await style(page, ".au-dialog", "padding")).toBe(expected.padding);
+      expect(await style(page, ".au-dialog", "border-radius")).toBe("22px");
+      expect(await page.getByRole("dialog").getAttribute("aria-modal")).toBe("true");
+      await page.mouse.click(4, 4);
+      await page.clock.runFor(300);
+      expect(await page.locator(".au-dialog").count()).toBe(0);
+      expect(await results(page)).toEqual(["dialog: undefined"]);
+    });
+  });
+
+  it("closes with the value its content pops, and gives focus back", async () => {
+    await withKit(portrait, async (page) => {
+      const opener = page.getByRole("button", { name: "open dialog" });
+      await opener.click();
+      await page.clock.runFor(900);
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("choose");
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("choose");
+      await page.getByRole("button", { name: "choose" }).click();
+      await page.clock.runFor(300);
+      expect(await results(page)).toEqual(["dialog: chosen"]);
+      expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
+    });
+  });
+});
+
+describe("bottom sheet", () => {
+  it("slides up two thirds of the screen high; a tap on the barrier closes it", async () => {
+    await withKit(portrait, async (page) => {
+      await page.getByRole("button", { name: "open sheet" }).click();
+      await page.clock.runFor(600);
+      const sheet = await box(page, ".au-sheet");
+      expect(sheet).toEqual({ x: 0, y: 272, width: 360, height: 528 });
+      expect(await style(page, ".au-sheet", "border-radius")).toBe("22px 22px 0px 0px");
+      expect(await style(page, ".au-sheet", "padding-left")).toBe("18px");
+      expect(await page.getByRole("button", { name: "Dismiss" }).count()).toBe(1);
+      await page.mouse.click(180, 100);
+      await page.clock.runFor(600);
+      expect(await page.locator(".au-sheet").count()).toBe(0);
+      expect(await results(page)).toEqual(["sheet 1: undefined"]);
+    });
+  });
+
+  it.each([
+    ["Escape", (page: Page) => page.keyboard.press("Escape")],
+    ["the back button", (page: Page) => page.goBack({ waitUntil: "commit" })],
+  ])("%s closes only the top of two stacked sheets", async (_, back) => {
+    await withKit(portrait, async (page) => {
+      await page.getByRole("button", { name: "open sheet" }).click();
+      await page.clock.runFor(600);
+      await page.getByRole("button", { name: "open sheet 2" }).click();
+      await page.clock.runFor(600);
+      expect(await page.locator(".au-sheet").count()).toBe(2);
+      await back(page);
+      await expect.poll(() => results(page)).toEqual(["sheet 2: undefined"]);
+      await page.clock.runFor(600);
+      expect(await page.locator(".au-sheet").count()).toBe(1);
+      await page.getByRole("button", { name: "close sheet 1" }).click();
+      await page.clock.runFor(600);
+      expect(await page.locator(".au-sheet").count()).toBe(0);
+      expect(await results(page)).toEqual(["sheet 2: undefined", "sheet 1: closed 1"]);
+      // every modal gave its history entry back
+      await expect.poll(() => page.evaluate(() => history.state?.orvellaModalDepth ?? 0)).toBe(0);
+    });
+  });
+});

@@ -82,7 +82,7 @@ export function AuToast(props: AuToastProps) {
       style={{ width: "100%", pointerEvents: "auto", transform: `translateY(${toastOffset(v)}px)` }}
     >
       <SwipeDismiss>
-        <div style={{ padding: `0 ${layout.side}px ${layout.bottom}px` }}>
+        <div style={{ padding: `0 ${layout.side}px ${layout.bottom}px`, boxSizing: "border-box" }}>
           <div
             class="au-toast-card"
             role="status"
@@ -93,6 +93,7 @@ export function AuToast(props: AuToastProps) {
               background: colors.card,
               borderRadius: `${layout.radius}px`,
               boxShadow: cardShadow,
+              boxSizing: "border-box",
               display: "flex",
               alignItems: "center",
               justifyContent: "center",

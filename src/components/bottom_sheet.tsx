@@ -50,6 +50,7 @@ export function _Sheet({ child, children, size }: SheetProps) {
         background: "var(--color-background)",
         borderRadius: `${cornerRadius}px ${cornerRadius}px 0 0`,
         padding: `0 ${width * 0.05}px`,
+        boxSizing: "border-box",
         display: "flex",
         flexDirection: "column",
       }}

@@ -42,6 +42,7 @@ export function AuDialog({ child, children, heightFactor }: AuDialogProps) {
         borderRadius: `${cornerRadius}px`,
         overflow: "hidden",
         transform: `scale(${scale.value})`,
+        boxSizing: "border-box",
         display: "flex",
         flexDirection: "column",
       }}

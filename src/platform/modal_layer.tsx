@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { CurvedAnimation, useAnimation, useAnimationController } from "./animation.ts";
 import { focusInto, trapTab } from "./focus_trap.ts";
 import type { ModalRoute } from "./modal_route.ts";
@@ -39,9 +39,10 @@ export function ModalLayer({ route, covered, onDismiss, onClosed }: ModalLayerPr
     controller.reverse(settings.durationMs);
   }, [route.closing, controller, settings]);
 
+  // taken before the first commit makes the screen below inert and drops its focus
+  const [before] = useState(() => document.activeElement);
   // focus moves in on open and back to where it was once the route is gone
   useEffect(() => {
-    const before = document.activeElement;
     if (element.current) focusInto(element.current);
     return () => {
       if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
