@@ -58,8 +58,12 @@ export async function readBoxFile(context: BrowserContext): Promise<Uint8Array> 
   return Uint8Array.from(bytes);
 }
 
-/** Writes a box file into the origin's private files before the app opens it. */
-export async function writeBoxFile(context: BrowserContext, bytes: Uint8Array): Promise<void> {
+/** Writes `bytes` as the file `name` of the origin's private files while the app is closed. */
+export async function writeOriginFile(
+  context: BrowserContext,
+  name: string,
+  bytes: Uint8Array,
+): Promise<void> {
   const page = await originPage(context);
   await page.evaluate(
     async ({ name, data }) => {
@@ -68,9 +72,14 @@ export async function writeBoxFile(context: BrowserContext, bytes: Uint8Array): 
       await writable.write(new Uint8Array(data));
       await writable.close();
     },
-    { name: boxFileName, data: Array.from(bytes) },
+    { name, data: Array.from(bytes) },
   );
   await page.close();
+}
+
+/** Writes a box file into the origin's private files before the app opens it. */
+export function writeBoxFile(context: BrowserContext, bytes: Uint8Array): Promise<void> {
+  return writeOriginFile(context, boxFileName, bytes);
 }
 
 function appStore(): KeyValueStore {
