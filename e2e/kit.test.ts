@@ -185,7 +185,7 @@ describe("bouncer", () => {
       const x = target.x + target.width / 2;
       const y = target.y + target.height / 2;
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, dy: number) =>
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
         cdp.send("Input.dispatchTouchEvent", {
           type,
           touchPoints: type === "touchEnd" ? [] : [{ x, y: y - dy }],
