@@ -60,6 +60,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // the first visit's page is served by the worker too, so its pictures reach the image cache
+        clientsClaim: true,
         globPatterns: ["**/*.{js,css,html,woff2,json,svg,png}"],
         // promotion pictures are kept by the image cache below once they have been shown
         globIgnores: ["**/ad_*"],

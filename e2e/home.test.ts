@@ -35,7 +35,7 @@ describe.each([
     await page.getByRole("button", { name: "Start chat" }).click();
     await page.getByText("Starting chat!").waitFor();
     await expect.poll(() => launched).toEqual(["https://wa.me/+919876543210"]);
-    await page.getByText("9876543210", { exact: true }).waitFor();
+    await expect(page.locator(".recent-item").first().textContent()).resolves.toMatch(/^\+91\t9876543210/);
     await page.close();
     for (const other of context.pages()) await other.close();
 
@@ -142,12 +142,7 @@ describe("restarts", () => {
     const context = await browser.newContext({ viewport: portrait, serviceWorkers: "allow" });
     const page = await context.newPage();
     await page.goto(inject("appUrl"));
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
-      }
-    });
+    await page.evaluate(() => navigator.serviceWorker.ready);
     await context.setOffline(true);
     await page.reload();
     await page.getByLabel("WhatsApp number").waitFor();

@@ -2,6 +2,7 @@ import "@fontsource/apfel-grotezk/latin-700.css";
 import "@fontsource/work-sans/latin-400.css";
 import "./app.css";
 import { render } from "preact";
+import { setHarmonizerLoader } from "./components/harmonizer.ts";
 import { CountryCodesService } from "./core/country_codes.ts";
 import { OrvellaContactAdapter } from "./models/contact.ts";
 import { CountryCodeAdapter } from "./models/country_code.ts";
@@ -14,6 +15,8 @@ import { StartFailure } from "./ui/start_failure.tsx";
 
 /** Opens the app's data before the first frame, then runs the root; each step waits for the last. */
 export async function main(): Promise<void> {
+  // the colour library arrives only when a generated scheme shows its first toast
+  setHarmonizerLoader(() => import("./dynamic_color/harmonize.ts").then((m) => m.harmonize));
   CountryCodesService.configure({ files: openAppFiles, loadAsset });
   const root = document.getElementById("app") as HTMLElement;
   try {

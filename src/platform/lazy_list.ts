@@ -1,26 +1,51 @@
-import {
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  type VirtualItem,
-  Virtualizer,
-} from "@tanstack/virtual-core";
 import type { RefObject } from "preact";
-import { useLayoutEffect, useReducer, useState } from "preact/hooks";
+import { useLayoutEffect, useReducer } from "preact/hooks";
 
 /** Rows beyond the visible ones that are kept built, so a quick flick shows no gap. */
 const overscanRows = 8;
 
+export interface LazyRow {
+  readonly index: number;
+  /** The row's offset from the list's top. */
+  readonly start: number;
+  readonly key: number;
+}
+
 export interface LazyRows {
-  /** The rows to build now, each with its index and its offset from the list's top. */
-  readonly rows: readonly VirtualItem[];
+  /** The rows to build now. */
+  readonly rows: readonly LazyRow[];
   /** The whole list's height, to be given to the list's box so the scroll range is right. */
   readonly totalHeight: number;
 }
 
+/** Where the viewport of a scroller lies over a list inside it, in the list's own coordinates. */
+export interface ListWindow {
+  /** The scroller's visible top, measured from the list's top (negative while the list starts lower). */
+  readonly top: number;
+  /** The scroller's visible height. */
+  readonly height: number;
+}
+
+/** The rows of a fixed-height list that `window` shows, with `overscanRows` more on each side. */
+export function visibleRows(count: number, rowHeight: number, window: ListWindow): LazyRow[] {
+  if (count === 0 || rowHeight <= 0) return [];
+  const first = Math.max(0, Math.floor(window.top / rowHeight) - overscanRows);
+  const last = Math.min(count - 1, Math.ceil((window.top + window.height) / rowHeight) + overscanRows);
+  const rows: LazyRow[] = [];
+  for (let index = first; index <= last; index++) rows.push({ index, start: index * rowHeight, key: index });
+  return rows;
+}
+
+function measure(scroller: HTMLElement | null, list: HTMLElement | null): ListWindow {
+  if (!scroller || !list) return { top: 0, height: 0 };
+  const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
+  return { top, height: scroller.clientHeight };
+}
+
 /**
  * Builds only the rows of a list of fixed-height rows that are in view of `scroller`. The list sits
- * inside the scroller at the offset of `list` (other content may stand above it).
+ * inside the scroller (other content may stand above it); scrolling and resizing rebuild it only
+ * when the set of rows to show changes.
  */
 export function useLazyRows(
   count: number,
@@ -29,34 +54,34 @@ export function useLazyRows(
   list: RefObject<HTMLElement | null>,
 ): LazyRows {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const [virtualizer] = useState(
-    () =>
-      new Virtualizer<HTMLElement, HTMLElement>({
-        count,
-        getScrollElement: () => scroller.current,
-        estimateSize: () => rowHeight,
-        scrollToFn: elementScroll,
-        observeElementRect,
-        observeElementOffset,
-        overscan: overscanRows,
-        onChange: () => rerender(0),
-      }),
-  );
-  const scrollMargin = list.current && scroller.current ? offsetWithin(list.current, scroller.current) : 0;
-  virtualizer.setOptions({ ...virtualizer.options, count, scrollMargin, estimateSize: () => rowHeight });
-  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
-  useLayoutEffect(() => {
-    virtualizer._willUpdate();
-  });
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, rowHeight, scrollMargin]);
-  return {
-    rows: virtualizer.getVirtualItems().map((row) => ({ ...row, start: row.start - scrollMargin })),
-    totalHeight: virtualizer.getTotalSize(),
-  };
-}
+  const rows = visibleRows(count, rowHeight, measure(scroller.current, list.current));
+  const shownFirst = rows[0]?.index ?? -1;
+  const shownLast = rows[rows.length - 1]?.index ?? -1;
 
-function offsetWithin(element: HTMLElement, ancestor: HTMLElement): number {
-  return element.getBoundingClientRect().top - ancestor.getBoundingClientRect().top + ancestor.scrollTop;
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let frame = 0;
+    const check = () => {
+      frame = 0;
+      const next = visibleRows(count, rowHeight, measure(element, list.current));
+      if ((next[0]?.index ?? -1) !== shownFirst || (next[next.length - 1]?.index ?? -1) !== shownLast) {
+        rerender(0);
+      }
+    };
+    const schedule = () => {
+      frame ||= requestAnimationFrame(check);
+    };
+    check();
+    element.addEventListener("scroll", schedule, { passive: true });
+    const resize = new ResizeObserver(schedule);
+    resize.observe(element);
+    return () => {
+      element.removeEventListener("scroll", schedule);
+      resize.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [scroller, list, count, rowHeight, shownFirst, shownLast]);
+
+  return { rows, totalHeight: count * rowHeight };
 }

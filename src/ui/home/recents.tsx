@@ -1,11 +1,10 @@
-import type { VirtualItem } from "@tanstack/virtual-core";
 import type { RefObject } from "preact";
 import { memo } from "preact/compat";
 import { useRef } from "preact/hooks";
 import { AuBouncer } from "../../components/au_bouncer.tsx";
 import type { OrvellaContact } from "../../models/contact.ts";
 import { Icon } from "../../platform/icons.tsx";
-import { useLazyRows } from "../../platform/lazy_list.ts";
+import { type LazyRow, useLazyRows } from "../../platform/lazy_list.ts";
 import { textStyle } from "../../platform/text_style.ts";
 import { formatStartTime } from "./recents_order.ts";
 
@@ -72,7 +71,7 @@ function RecentsList({ list, scroller, onLaunch }: Omit<RecentsProps, "onReset">
   );
 }
 
-function recentItem(contact: OrvellaContact, row: VirtualItem, onLaunch: (contact: OrvellaContact) => void) {
+function recentItem(contact: OrvellaContact, row: LazyRow, onLaunch: (contact: OrvellaContact) => void) {
   const started = formatStartTime(contact.timestamp);
   return (
     <div key={row.key} class="recent-item" style={{ top: `${row.start}px`, height: `${rowHeight}px` }}>
