@@ -1,0 +1,180 @@
+/**
+ * Start-up benchmark on the production build: prints a table, then `name: value unit` lines.
+ * Figures only; nothing passes or fails.
+ *
+ *   start.vs_minimal          navigation to an interactive home screen (first frame painted, number
+ *                             field taking input) / the same for a minimal static page served alike,
+ *                             with an empty box and with a 10,000-contact history (target <= 1.5)
+ *   size.initial_js_gzip_kib  gzip size of the script the first screen needs (target <= 35)
+ *   recents.keystroke_ms      keystroke in the number field to the next painted frame with 100,000
+ *                             recent contacts (target: one frame, 16.7 ms)
+ *   picker.open_ms            press on the dial-code button to the first rows painted
+ */
+import { readFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import { extname, join, normalize } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
+import { launchChromium } from "../e2e/chromium.ts";
+import { writeOriginFile } from "../e2e/origin_files.ts";
+import { MemoryDirectory } from "../src/store/memory_directory.ts";
+import { measurePickerOpen } from "./bench_picker.ts";
+import { appStore, contacts } from "./store_bench_fixture.ts";
+
+const RUNS = 7;
+const KEYSTROKES = 30;
+const dist = new URL("../dist/", import.meta.url).pathname;
+const minimalPage =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>minimal</title></head>' +
+  '<body><input aria-label="WhatsApp number"></body></html>';
+const types: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".webmanifest": "application/manifest+json",
+};
+
+/** One plain static server for the build and the minimal page, so both are served the same way. */
+function serve(): Promise<{ server: Server; url: string }> {
+  const server = createServer(async (request, response) => {
+    const path = new URL(request.url ?? "/", "http://x").pathname;
+    if (path === "/minimal.html") {
+      response.writeHead(200, { "content-type": "text/html" }).end(minimalPage);
+      return;
+    }
+    const file = normalize(join(dist, path === "/" ? "index.html" : path));
+    if (!file.startsWith(dist)) return void response.writeHead(403).end();
+    try {
+      const body = await readFile(file);
+      response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" }).end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      if (typeof address !== "object" || !address) throw new Error("no address");
+      resolve({ server, url: `http://127.0.0.1:${address.port}/` });
+    }),
+  );
+}
+
+async function userDataFile(history: unknown): Promise<Uint8Array> {
+  const directory = new MemoryDirectory();
+  const store = appStore();
+  store.init(directory);
+  const box = await store.openBox("userData");
+  if (history !== null) await box.put("history", history);
+  return directory.fileBytes("userdata.kvs") ?? new Uint8Array();
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))] as number;
+
+/** Milliseconds from navigation start to the first frame painted after the number field takes input. */
+async function interactiveAfter(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: "commit" });
+  const field = page.getByLabel("WhatsApp number");
+  await field.waitFor();
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const input = document.querySelector<HTMLInputElement>('input[aria-label="WhatsApp number"]');
+        input?.focus();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      }),
+  );
+}
+
+async function startTimes(browser: Browser, url: string, box: Uint8Array | null, origin: string) {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS + 1; run++) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 800 }, serviceWorkers: "block" });
+    if (box) await writeOriginFile(context, origin, "userdata.kvs", box);
+    const page = await context.newPage();
+    const time = await interactiveAfter(page, url);
+    if (run > 0) times.push(time); // the first run warms the server's file cache
+    await context.close();
+  }
+  return median(times);
+}
+
+/** Keystroke to the next painted frame, each measured inside the page from the key event's time stamp. */
+async function keystrokeTimes(browser: Browser, origin: string, box: Uint8Array): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, serviceWorkers: "block" });
+  await writeOriginFile(context, origin, "userdata.kvs", box);
+  const page = await context.newPage();
+  await page.goto(origin);
+  const field = page.getByLabel("WhatsApp number");
+  await field.waitFor();
+  await page.evaluate(() => {
+    const times: number[] = [];
+    (window as unknown as { keyTimes: number[] }).keyTimes = times;
+    const input = document.querySelector<HTMLInputElement>('input[aria-label="WhatsApp number"]');
+    input?.addEventListener("keydown", (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => setTimeout(() => times.push(performance.now() - start), 0));
+    });
+  });
+  await field.focus();
+  for (let i = 0; i < KEYSTROKES; i++) {
+    await page.keyboard.press(i % 15 === 14 ? "Backspace" : String(i % 10));
+    await page.waitForTimeout(40);
+  }
+  const times = await page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes);
+  await context.close();
+  return times.slice(5);
+}
+
+async function initialScriptBytes(): Promise<number> {
+  const html = await readFile(join(dist, "index.html"), "utf8");
+  const scripts = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\/?([^"]+\.js)"/g)];
+  let total = 0;
+  for (const [, path] of scripts) total += gzipSync(await readFile(join(dist, path as string)), { level: 9 }).length;
+  return total;
+}
+
+await build({ logLevel: "warn" });
+const { server, url } = await serve();
+const browser = await launchChromium();
+try {
+  const empty = await userDataFile(null);
+  const tenThousand = await userDataFile(contacts(10_000));
+  const hundredThousand = await userDataFile(contacts(100_000));
+  const minimal = await startTimes(browser, `${url}minimal.html`, null, url);
+  const appEmpty = await startTimes(browser, url, empty, url);
+  const appFull = await startTimes(browser, url, tenThousand, url);
+  const keys = await keystrokeTimes(browser, url, hundredThousand);
+  const pickerOpen = await measurePickerOpen(browser, url);
+  const scriptKib = (await initialScriptBytes()) / 1024;
+
+  const rows: [string, string][] = [
+    ["minimal static page, interactive", `${minimal.toFixed(1)} ms`],
+    ["app, empty box, interactive", `${appEmpty.toFixed(1)} ms`],
+    ["app, 10,000 contacts, interactive", `${appFull.toFixed(1)} ms`],
+    ["keystroke to frame, 100,000 contacts (median)", `${median(keys).toFixed(1)} ms`],
+    ["keystroke to frame, 100,000 contacts (p95)", `${percentile(keys, 95).toFixed(1)} ms`],
+    ["picker open to first rows", `${pickerOpen.toFixed(1)} ms`],
+    ["first screen's script, gzip", `${scriptKib.toFixed(1)} KiB`],
+  ];
+  const width = Math.max(...rows.map(([name]) => name.length));
+  console.log(`${"figure".padEnd(width)}  value`);
+  for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
+  console.log("");
+  console.log(`start.vs_minimal.empty: ${(appEmpty / minimal).toFixed(2)} x`);
+  console.log(`start.vs_minimal.history_10000: ${(appFull / minimal).toFixed(2)} x`);
+  console.log(`size.initial_js_gzip_kib: ${scriptKib.toFixed(1)} KiB`);
+  console.log(`recents.keystroke_ms: ${median(keys).toFixed(1)} ms`);
+  console.log(`recents.keystroke_p95_ms: ${percentile(keys, 95).toFixed(1)} ms`);
+  console.log(`picker.open_ms: ${pickerOpen.toFixed(1)} ms`);
+} finally {
+  await browser.close();
+  server.close();
+}
