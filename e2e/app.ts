@@ -14,6 +14,8 @@ export interface AppSession {
   readonly page: Page;
   /** Every link handed to the system, as the click-to-chat host received it. */
   readonly launched: string[];
+  /** Errors the page logged or threw, content-security violations among them. */
+  readonly errors: string[];
 }
 
 /** A fresh profile with the app's origin empty; links to wa.me are caught and never leave the machine. */
@@ -34,9 +36,14 @@ export async function newAppContext(
 /** Opens the app and waits until the home screen takes input. */
 export async function openApp(context: BrowserContext, launched: string[] = []): Promise<AppSession> {
   const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
   await page.goto(inject("appUrl"));
   await page.getByLabel("WhatsApp number").waitFor();
-  return { context, page, launched };
+  return { context, page, launched, errors };
 }
 
 /** A page of the app's origin that is not the app, to reach its private files while the app is closed. */

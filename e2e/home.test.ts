@@ -26,7 +26,7 @@ describe.each([
 ])("the road of one chat in %s", (_, viewport) => {
   test("+91 and 9876543210 start a chat, launch the link and record one contact", async () => {
     const { context, launched } = await newAppContext(browser, viewport);
-    const { page } = await openApp(context, launched);
+    const { page, errors } = await openApp(context, launched);
     await expect(page.getByRole("button", { name: /Dial code \+91, India/ }).textContent()).resolves.toBe(
       "+91\t\t(India)",
     );
@@ -36,6 +36,7 @@ describe.each([
     await page.getByText("Starting chat!").waitFor();
     await expect.poll(() => launched).toEqual(["https://wa.me/+919876543210"]);
     await expect(page.locator(".recent-item").first().textContent()).resolves.toMatch(/^\+91\t9876543210/);
+    expect(errors).toEqual([]);
     await page.close();
     for (const other of context.pages()) await other.close();
 
