@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { OrvellaContact } from "../src/models/contact.ts";
+import { crc32 } from "../src/store/crc32.ts";
 import {
   CountryCode,
   landscape,
@@ -123,6 +124,38 @@ describe("restarts", () => {
     await page.getByRole("button", { name: /Dial code \+44, United Kingdom/ }).waitFor();
     await page.reload();
     await page.getByRole("button", { name: /Dial code \+44, United Kingdom/ }).waitFor();
+    await context.close();
+  });
+
+  test("stored values of the wrong kind give the defaults, and the next chat replaces them", async () => {
+    const { context, launched } = await newAppContext(browser);
+    await writeBoxFile(context, await userDataFile({ last_code: "+44", history: 42 }));
+    const { page } = await openApp(context, launched);
+    await page.getByRole("button", { name: /Dial code \+91, India/ }).waitFor();
+    await page.getByText("No recent contacts ;(").waitFor();
+    await page.getByLabel("WhatsApp number").fill("1234");
+    await page.getByRole("button", { name: "Start chat" }).click();
+    await expect.poll(() => launched).toEqual(["https://wa.me/+911234"]);
+    await page.close();
+    for (const other of context.pages()) await other.close();
+    const { history, lastCode } = await readUserData(await readBoxFile(context));
+    expect((history as OrvellaContact[]).map((c) => c.number)).toEqual(["1234"]);
+    expect(lastCode).toBe("+44");
+    await context.close();
+  });
+
+  test("a stored value that cannot be read stops the start with a plain message", async () => {
+    const { context } = await newAppContext(browser);
+    // a sound frame under "history" whose value has type byte 13, which no adapter reads
+    const frame = Uint8Array.from([0x12, 0, 0, 0, 1, 7, ...new TextEncoder().encode("history"), 13, 0, 0, 0, 0]);
+    new DataView(frame.buffer).setUint32(14, crc32(frame, 0, 14), true);
+    await writeBoxFile(context, frame);
+    const page = await context.newPage();
+    await page.goto(inject("appUrl"));
+    await expect(page.getByRole("alert").textContent()).resolves.toBe(
+      "Orvella cannot start because its saved data could not be read.",
+    );
+    await page.getByRole("button", { name: "Try again" }).waitFor();
     await context.close();
   });
 
