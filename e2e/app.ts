@@ -4,6 +4,7 @@ import { OrvellaContactAdapter } from "../src/models/contact.ts";
 import { CountryCode, CountryCodeAdapter } from "../src/models/country_code.ts";
 import { MemoryDirectory } from "../src/store/memory_directory.ts";
 import { KeyValueStore } from "../src/store/store.ts";
+import { writeOriginFile as writeFileOfOrigin } from "./origin_files.ts";
 
 export const portrait = { width: 360, height: 800 };
 export const landscape = { width: 800, height: 360 };
@@ -66,22 +67,8 @@ export async function readBoxFile(context: BrowserContext): Promise<Uint8Array> 
 }
 
 /** Writes `bytes` as the file `name` of the origin's private files while the app is closed. */
-export async function writeOriginFile(
-  context: BrowserContext,
-  name: string,
-  bytes: Uint8Array,
-): Promise<void> {
-  const page = await originPage(context);
-  await page.evaluate(
-    async ({ name, data }) => {
-      const root = await navigator.storage.getDirectory();
-      const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(new Uint8Array(data));
-      await writable.close();
-    },
-    { name, data: Array.from(bytes) },
-  );
-  await page.close();
+export function writeOriginFile(context: BrowserContext, name: string, bytes: Uint8Array): Promise<void> {
+  return writeFileOfOrigin(context, inject("appUrl"), name, bytes);
 }
 
 /** Writes a box file into the origin's private files before the app opens it. */
