@@ -302,6 +302,7 @@ describe("the help sheets", () => {
       )
       .waitFor();
     expect(await css(first.locator(".issues-title"), "-webkit-line-clamp")).toBe("2");
+    expect(await css(first.locator(".issue-tile-title").first(), "-webkit-line-clamp")).toBe("2");
 
     const tiles = first.locator(".issue-tile");
     expect(await tiles.allInnerTexts()).toEqual(["Wrong WhatsApp Opens", "My issue isn't listed here"]);
@@ -355,6 +356,11 @@ describe("the help sheets", () => {
           "Repeat the same steps for WhatsApp Business. If you followed the above steps for Business first, then repeat them on your normal WhatsApp.",
         ],
       },
+    ]);
+    const stepTitle = second.locator(".issue-step-title").first();
+    expect([await css(stepTitle, "white-space"), await css(stepTitle, "text-overflow")]).toEqual([
+      "nowrap",
+      "ellipsis",
     ]);
     const number = second.locator(".issue-step-number").first();
     expect(await box(number)).toMatchObject({ width: 22, height: 22 });
