@@ -8,12 +8,12 @@ import type { CountryCode } from "../../models/country_code.ts";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { Icon } from "../../platform/icons.tsx";
 import { launchUrl } from "../../platform/launcher.ts";
-import { randomInt } from "../../platform/random.ts";
 import { textStyle } from "../../platform/text_style.ts";
 import { UiUtils } from "../../services/ui.ts";
 import { VantlowAdsList } from "../../static/ads.ts";
 import { clickToChatBase } from "../../static/links.ts";
 import { store } from "../../store/store.ts";
+import { shouldShowAd } from "./ad_draw.ts";
 import { chatLink, isValidNumber } from "./chat.ts";
 import { pickCountryCode } from "./country_picker.tsx";
 import { storedCountryCode, storedHistory } from "./home_state.ts";
@@ -28,9 +28,9 @@ const chatOrigins: ReadonlySet<string> = new Set([new URL(clickToChatBase).origi
 
 const userData = () => store.box("userData");
 
-/** Shows the promotion card on a draw of 3 or 4 out of 0 to 4: two starts in five. */
+/** Shows the promotion card on two starts in five. */
 function loadAd(context: BuildContext): void {
-  if (randomInt(5) >= 3) showVantlowAd(context, VantlowAdsList.randomAd());
+  if (shouldShowAd()) showVantlowAd(context, VantlowAdsList.randomAd());
 }
 
 /** The app's one screen: number entry, dial code, chat start, recents. */
