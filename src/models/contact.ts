@@ -7,6 +7,7 @@ import {
   writeRecordFields,
 } from "../store/record_fields.ts";
 import { BaseTypeAdapter } from "../store/type_adapter.ts";
+import { RecordShape } from "../store/usual_record.ts";
 
 /** One started chat. `timestamp` is the local time of the start, in whole milliseconds once stored. */
 export class OrvellaContact {
@@ -28,6 +29,7 @@ const FIELDS: readonly FieldKind[] = ["text", "text", "dateTime"];
 
 export class OrvellaContactAdapter extends BaseTypeAdapter<OrvellaContact> {
   readonly typeId = 14;
+  readonly recordShape = new RecordShape(FIELDS);
 
   matches(value: unknown): value is OrvellaContact {
     return value instanceof OrvellaContact;

@@ -7,6 +7,7 @@ import {
   writeRecordFields,
 } from "../store/record_fields.ts";
 import { BaseTypeAdapter } from "../store/type_adapter.ts";
+import { RecordShape } from "../store/usual_record.ts";
 
 /** One country's dial code. `flag` is an emoji, or empty text for a code chosen in the picker. */
 export class CountryCode {
@@ -24,6 +25,7 @@ const FIELDS: readonly FieldKind[] = ["text", "text", "text"];
 
 export class CountryCodeAdapter extends BaseTypeAdapter<CountryCode> {
   readonly typeId = 15;
+  readonly recordShape = new RecordShape(FIELDS);
 
   matches(value: unknown): value is CountryCode {
     return value instanceof CountryCode;

@@ -1,6 +1,7 @@
 import { TypeByte } from "./binary_writer.ts";
 import { StoreFormatError, StoreRangeError } from "./errors.ts";
 import type { TypeRegistry } from "./type_registry.ts";
+import { usualBodyEnd } from "./usual_record.ts";
 import { BoxReferences, type StoreKey, TypedList } from "./values.ts";
 
 /** Deeper nesting than this is refused, so that a hostile file cannot exhaust the call stack. */
@@ -31,6 +32,11 @@ export class BinaryReader {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.position = start;
     this.end = end;
+  }
+
+  /** How many values enclose the position: lists, maps and records being read. */
+  get depth(): number {
+    return this._depth;
   }
 
   get available(): number {
@@ -272,6 +278,15 @@ export class BinaryReader {
       }
       default: {
         const adapter = this._registry.forTypeByte(type);
+        const shape = adapter.recordShape;
+        // the record and a date-time in it each nest one level deeper
+        if (shape !== undefined && this._depth + 2 <= MAX_NESTING) {
+          const end = usualBodyEnd(this.bytes, this.position, this.end, shape);
+          if (end >= 0) {
+            this.position = end;
+            break;
+          }
+        }
         this._enter();
         adapter.skip(this);
         this._depth--;

@@ -3,14 +3,16 @@
  * value. Fields may come in any order, a repeated index replaces the earlier value, and indexes
  * beyond the record's fields are read and ignored.
  */
-import type { BinaryReader } from "./binary_reader.ts";
+import { type BinaryReader, MAX_NESTING } from "./binary_reader.ts";
 import type { BinaryWriter } from "./binary_writer.ts";
-import { TypeByte } from "./binary_writer.ts";
 import { StoreTypeError } from "./errors.ts";
 
 /** What a record field must hold. */
 export type FieldKind = "text" | "dateTime";
 
+// Type bytes as local constants: the checks below run once per field of every superseded record.
+const NOTHING = 0;
+const TEXT = 4;
 const LEGACY_DATE_TIME = 16;
 const DATE_TIME = 18;
 
@@ -52,7 +54,10 @@ export function readRecordFields(
   return values;
 }
 
-/** Checks a body exactly as `readRecordFields` would, building nothing. */
+/**
+ * Checks a body exactly as `readRecordFields` would, building nothing. (Opening a box checks bodies
+ * of the usual form quicker still, by `usualBodyEnd`, when the adapter gives its `recordShape`.)
+ */
 export function skipRecordFields(reader: BinaryReader, record: string, kinds: readonly FieldKind[]): void {
   // One type byte per field; -1 means not seen.
   let types0 = -1;
@@ -74,20 +79,21 @@ export function skipRecordFields(reader: BinaryReader, record: string, kinds: re
     const type = i === 0 ? types0 : i === 1 ? types1 : i === 2 ? types2 : (rest?.[i] ?? -1);
     if (type < 0) throw missing(record, i);
     const kind = kinds[i] as FieldKind;
-    const ok = kind === "text" ? type === TypeByte.text : type === DATE_TIME || type === LEGACY_DATE_TIME;
-    if (!ok) throw wrongKind(record, i, kind, type === TypeByte.nothing ? "nothing" : `type byte ${type}`);
+    const ok = kind === "text" ? type === TEXT : type === DATE_TIME || type === LEGACY_DATE_TIME;
+    if (!ok) throw wrongKind(record, i, kind, type === NOTHING ? "nothing" : `type byte ${type}`);
   }
 }
 
 /** `reader.skipValue()`, with the field kinds of records taken without a detour. */
 function skipField(reader: BinaryReader): number {
   const type = reader.bytes[reader.position];
-  if (type === TypeByte.text && reader.position < reader.end) {
+  if (type === TEXT && reader.position < reader.end) {
     reader.position++;
     reader.skipString();
     return type;
   }
-  if (type === DATE_TIME && reader.position + 10 <= reader.end) {
+  // a date-time nests one level deeper, as when it is read
+  if (type === DATE_TIME && reader.position + 10 <= reader.end && reader.depth < MAX_NESTING) {
     reader.position += 10;
     return type;
   }

@@ -1,5 +1,6 @@
 import type { BinaryReader } from "./binary_reader.ts";
 import type { BinaryWriter } from "./binary_writer.ts";
+import type { RecordShape } from "./usual_record.ts";
 
 /**
  * Turns the values of one record type into a record body and back. The store writes and consumes the
@@ -18,6 +19,12 @@ export interface TypeAdapter<T = unknown> {
    * it for values that a later frame replaces.
    */
   skip(reader: BinaryReader): void;
+  /**
+   * Set only when `write` writes the body with `writeRecordFields` and `read` and `skip` take it with
+   * `readRecordFields` and `skipRecordFields` and the same kinds: opening a box then checks a body of
+   * the usual form without calling `skip`.
+   */
+  readonly recordShape?: RecordShape;
   equals(other: unknown): boolean;
   readonly hashCode: number;
 }

@@ -1,0 +1,121 @@
+import { describe, expect, it } from "vitest";
+import { OrvellaContact, OrvellaContactAdapter } from "../models/contact.ts";
+import { CountryCodeAdapter } from "../models/country_code.ts";
+import { BinaryReader, MAX_NESTING } from "./binary_reader.ts";
+import { BinaryWriter } from "./binary_writer.ts";
+import { crc32 } from "./crc32.ts";
+import { encodeFrame } from "./frame.ts";
+import { replayFrames } from "./replay.ts";
+import { concatBytes, hex } from "./test_bytes.ts";
+import { TypeRegistry } from "./type_registry.ts";
+import { usualBodyEnd } from "./usual_record.ts";
+
+const registry = new TypeRegistry();
+const contactAdapter = new OrvellaContactAdapter();
+registry.registerAdapter(contactAdapter);
+registry.registerAdapter(new CountryCodeAdapter());
+
+const NUMBER = "04 02 00 00 00 31 32"; // "12"
+const DIAL = "04 03 00 00 00 2B 39 31"; // "+91"
+const TIME = "12 00 00 00 00 00 00 00 00 00"; // local date-time 0
+const USUAL = `03 00 ${NUMBER} 01 ${DIAL} 02 ${TIME}`;
+
+/** A contact body that the quick check leaves to the general one, and what that one says. */
+const OTHER_BODIES: [string, string, string | number][] = [
+  ["fields in another order", `03 01 ${DIAL} 00 ${NUMBER} 02 ${TIME}`, "valid"],
+  ["an extra field", `04 00 ${NUMBER} 01 ${DIAL} 02 ${TIME} 07 00`, "valid"],
+  ["the older date-time form", `03 00 ${NUMBER} 01 ${DIAL} 02 10 00 00 00 00 00 00 00 00`, "valid"],
+  ["a text beyond ASCII", `03 00 04 02 00 00 00 C3 A9 01 ${DIAL} 02 ${TIME}`, "valid"],
+  [
+    "malformed UTF-8",
+    `03 00 04 02 00 00 00 C3 28 01 ${DIAL} 02 ${TIME}`,
+    "A text value holds malformed UTF-8.",
+  ],
+  ["a missing field", `02 00 ${NUMBER} 01 ${DIAL}`, "OrvellaContact field 2 is missing."],
+  [
+    "a text where the date-time belongs",
+    `03 00 ${NUMBER} 01 ${DIAL} 02 ${NUMBER}`,
+    "OrvellaContact field 2 must hold a date-time, not type byte 4.",
+  ],
+  [
+    "nothing where a text belongs",
+    `03 00 00 01 ${DIAL} 02 ${TIME}`,
+    "OrvellaContact field 0 must hold text, not nothing.",
+  ],
+  ["a text running past the end", `03 00 04 09 00 00 00 31 32`, "Not enough bytes available."],
+  ["a date-time cut short", `03 00 ${NUMBER} 01 ${DIAL} 02 12 00 00`, "Not enough bytes available."],
+  [
+    "an unknown type byte in a field",
+    `03 00 ${NUMBER} 01 ${DIAL} 02 13`,
+    "Cannot read, unknown typeId: 19. Did you forget to register an adapter?",
+  ],
+];
+
+/** "valid", or the error's message; with `byClass`, the error's class name instead. */
+function outcome(bytes: Uint8Array, check: (reader: BinaryReader) => unknown, byClass = false): string {
+  try {
+    check(new BinaryReader(bytes, registry));
+    return "valid";
+  } catch (error) {
+    return byClass ? (error as Error).constructor.name : (error as Error).message;
+  }
+}
+
+/** A `history` frame around hand-made value bytes, with a correct checksum. */
+function historyFrame(value: string): Uint8Array {
+  const body = concatBytes(
+    hex(`00 00 00 00 01 07 ${"history".replace(/./g, (c) => `${c.charCodeAt(0).toString(16)} `)}`),
+    hex(value),
+  );
+  const frame = concatBytes(body, new Uint8Array(4));
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  view.setUint32(body.length, crc32(frame, 0, body.length), true);
+  return frame;
+}
+
+describe("usualBodyEnd", () => {
+  it("finds the end of a body in the usual form", () => {
+    const bytes = hex(`${USUAL} FF`);
+    expect(usualBodyEnd(bytes, 0, bytes.length, contactAdapter.recordShape)).toBe(bytes.length - 1);
+  });
+
+  it.each(OTHER_BODIES)("leaves %s to the general check", (_, body) => {
+    const bytes = hex(body);
+    expect(usualBodyEnd(bytes, 0, bytes.length, contactAdapter.recordShape)).toBe(-1);
+  });
+});
+
+describe("checking a superseded history", () => {
+  it.each(OTHER_BODIES)(
+    "with %s, gives the general check's answer, of reading's kind",
+    (_, body, expected) => {
+      const list = hex(`0A 02 00 00 00 2E ${USUAL} 2E ${body}`);
+      expect(outcome(list, (reader) => reader.skipValue())).toBe(expected);
+      expect(outcome(list, (reader) => reader.skipValue(), true)).toBe(
+        outcome(list, (reader) => reader.readValue(), true),
+      );
+    },
+  );
+
+  it.each(OTHER_BODIES.filter(([, , expected]) => expected !== "valid"))(
+    "with %s, fails the opening even though a later frame replaces it",
+    (_, body, expected) => {
+      const later = encodeFrame(new BinaryWriter(registry), "history", [
+        new OrvellaContact("1", "+1", new Date(0)),
+      ]);
+      const file = concatBytes(historyFrame(`0A 02 00 00 00 2E ${USUAL} 2E ${body}`), later);
+      expect(() => replayFrames(file, registry)).toThrow(expected as string);
+    },
+  );
+
+  it("refuses a date-time in a contact one level past the nesting limit", () => {
+    const nested = (lists: number) => hex(`${"0A 01 00 00 00 ".repeat(lists)}2E ${USUAL}`);
+    // the contact nests one level, its date-time another
+    expect(outcome(nested(MAX_NESTING - 2), (reader) => reader.skipValue())).toBe("valid");
+    const tooDeep = nested(MAX_NESTING - 1);
+    const refusal = `Values nest deeper than ${MAX_NESTING} levels.`;
+    expect(outcome(tooDeep, (reader) => reader.readValue())).toBe(refusal);
+    expect(outcome(tooDeep, (reader) => reader.skipValue())).toBe(refusal);
+  });
+});
