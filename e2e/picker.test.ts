@@ -196,11 +196,15 @@ describe("searching", () => {
   ])("%s", async (_, steps, rows) => {
     const { page } = session;
     await openPicker(page);
-    await catalogueShown(page);
-    for (const [text] of steps) await searchField(page).fill(text ?? "");
-    await expect(shownRows(page)).resolves.toEqual(rows);
-    await page.keyboard.press("Escape");
-    await pickerClosed(page);
+    try {
+      await catalogueShown(page);
+      for (const [text] of steps) await searchField(page).fill(text ?? "");
+      await expect(shownRows(page)).resolves.toEqual(rows);
+    } finally {
+      // the next case opens a fresh picker on the same page
+      await page.keyboard.press("Escape");
+      await pickerClosed(page);
+    }
   });
 
   test("text typed before the catalogue arrives takes effect at the field's next change", async () => {
