@@ -125,9 +125,13 @@ export class BinaryReader {
     if (type !== 1) throw new StoreFormatError("Unsupported key type. Frame might be corrupted.");
     const length = this.readByte();
     this._need(length);
-    const start = this.position;
-    this.position += length;
-    return String.fromCharCode(...this.bytes.subarray(start, start + length));
+    const bytes = this.bytes;
+    const end = this.position + length;
+    // one read per frame while opening: built in place, without a view or an argument list
+    let key = "";
+    for (let i = this.position; i < end; i++) key += String.fromCharCode(bytes[i] as number);
+    this.position = end;
+    return key;
   }
 
   skipKey(): void {

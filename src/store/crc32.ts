@@ -33,27 +33,26 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   let c = -1;
   let i = start;
   for (; i + 16 <= end; i += 16) {
-    const a = c ^ view.getInt32(i, true);
+    // the last twelve bytes' lookups do not depend on c, so only the first four wait for it
     const b = view.getInt32(i + 4, true);
     const d = view.getInt32(i + 8, true);
     const e = view.getInt32(i + 12, true);
-    c =
-      (T[3840 + (a & 0xff)] as number) ^
-      (T[3584 + ((a >>> 8) & 0xff)] as number) ^
-      (T[3328 + ((a >>> 16) & 0xff)] as number) ^
-      (T[3072 + (a >>> 24)] as number) ^
+    const rest =
       (T[2816 + (b & 0xff)] as number) ^
       (T[2560 + ((b >>> 8) & 0xff)] as number) ^
-      (T[2304 + ((b >>> 16) & 0xff)] as number) ^
-      (T[2048 + (b >>> 24)] as number) ^
-      (T[1792 + (d & 0xff)] as number) ^
-      (T[1536 + ((d >>> 8) & 0xff)] as number) ^
-      (T[1280 + ((d >>> 16) & 0xff)] as number) ^
-      (T[1024 + (d >>> 24)] as number) ^
-      (T[768 + (e & 0xff)] as number) ^
-      (T[512 + ((e >>> 8) & 0xff)] as number) ^
-      (T[256 + ((e >>> 16) & 0xff)] as number) ^
-      (T[e >>> 24] as number);
+      ((T[2304 + ((b >>> 16) & 0xff)] as number) ^ (T[2048 + (b >>> 24)] as number)) ^
+      ((T[1792 + (d & 0xff)] as number) ^
+        (T[1536 + ((d >>> 8) & 0xff)] as number) ^
+        ((T[1280 + ((d >>> 16) & 0xff)] as number) ^ (T[1024 + (d >>> 24)] as number))) ^
+      ((T[768 + (e & 0xff)] as number) ^
+        (T[512 + ((e >>> 8) & 0xff)] as number) ^
+        ((T[256 + ((e >>> 16) & 0xff)] as number) ^ (T[e >>> 24] as number)));
+    const a = c ^ view.getInt32(i, true);
+    c =
+      rest ^
+      ((T[3840 + (a & 0xff)] as number) ^
+        (T[3584 + ((a >>> 8) & 0xff)] as number) ^
+        ((T[3328 + ((a >>> 16) & 0xff)] as number) ^ (T[3072 + (a >>> 24)] as number)));
   }
   for (; i < end; i++) c = (c >>> 8) ^ (T[(c ^ (bytes[i] as number)) & 0xff] as number);
   return ~c >>> 0;

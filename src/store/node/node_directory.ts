@@ -86,14 +86,19 @@ function readHandle(handle: FileHandle): StoreReadHandle {
     size: async () => (await handle.stat()).size,
     async read(offset, length) {
       const available = Math.max(0, Math.min(length, (await handle.stat()).size - offset));
-      const buffer = new Uint8Array(available);
+      // not zero-filled first: every byte handed back is read from the file. A plain Uint8Array view,
+      // because Buffer's slice() would share memory where the store expects a copy.
+      const unfilled = Buffer.allocUnsafeSlow(available);
+      const buffer = new Uint8Array(unfilled.buffer, unfilled.byteOffset, available);
       let filled = 0;
       while (filled < available) {
         const { bytesRead } = await handle.read(buffer, filled, available - filled, offset + filled);
         if (bytesRead === 0) break; // cut by another writer meanwhile
         filled += bytesRead;
       }
-      return filled === available ? buffer : buffer.subarray(0, filled);
+      if (filled === available) return buffer;
+      buffer.fill(0, filled); // nothing of the process's old memory stays behind the view
+      return buffer.subarray(0, filled);
     },
     close: () => handle.close(),
   };
