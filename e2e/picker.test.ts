@@ -96,8 +96,13 @@ describe.each([
     const dialog = page.getByRole("dialog");
     await dialog.getByText("Select a dial code").waitFor();
     const box = page.locator(".au-dialog");
-    await expect.poll(async () => (await box.boundingBox())?.width).toBeCloseTo(card.width, 1);
-    expect((await box.boundingBox())?.height).toBeCloseTo(card.height, 1);
+    // the spring passes through the final size on its way up; wait until it has settled
+    await expect
+      .poll(() => box.evaluate((el) => getComputedStyle(el).transform))
+      .toBe("matrix(1, 0, 0, 1, 0, 0)");
+    const { width, height } = (await box.boundingBox()) ?? { width: 0, height: 0 };
+    expect(width).toBeCloseTo(card.width, 1);
+    expect(height).toBeCloseTo(card.height, 1);
     await expect(box.evaluate((el) => getComputedStyle(el).padding)).resolves.toBe(card.padding);
     await expect(searchField(page).evaluate((el) => el === document.activeElement)).resolves.toBe(true);
     await expect(searchField(page).getAttribute("placeholder")).resolves.toBe("Search here");
@@ -224,8 +229,12 @@ describe("searching", () => {
     release();
     await catalogueShown(page);
     await expect(shownRows(page)).resolves.toEqual(unsearched);
-    await searchField(page).press("d");
+    // a move of the cursor is a change too
+    await searchField(page).press("ArrowLeft");
     await expect(shownRows(page)).resolves.toEqual([row("+91", "India"), row("+62", "Indonesia"), divider]);
+    await searchField(page).press("End");
+    await searchField(page).pressSequentially("do");
+    await expect(shownRows(page)).resolves.toEqual([row("+62", "Indonesia"), divider]);
     await context.close();
   });
 });
