@@ -285,7 +285,7 @@ export class BinaryReader {
         const shape = adapter.recordShape;
         // the record and a date-time in it each nest one level deeper
         if (shape !== undefined && this._depth + 2 <= MAX_NESTING) {
-          const end = usualBodyEnd(this.bytes, this.position, this.end, shape);
+          const end = usualBodyEnd(this.bytes, this.view, this.position, this.end, shape);
           if (end >= 0) {
             this.position = end;
             break;

@@ -25,6 +25,11 @@ const OTHER_BODIES: [string, string, string | number][] = [
   ["fields in another order", `03 01 ${DIAL} 00 ${NUMBER} 02 ${TIME}`, "valid"],
   ["an extra field", `04 00 ${NUMBER} 01 ${DIAL} 02 ${TIME} 07 00`, "valid"],
   ["the older date-time form", `03 00 ${NUMBER} 01 ${DIAL} 02 10 00 00 00 00 00 00 00 00`, "valid"],
+  [
+    "a text beyond ASCII in its first word",
+    `03 00 04 05 00 00 00 31 32 33 C3 A9 01 ${DIAL} 02 ${TIME}`,
+    "valid",
+  ],
   ["a text beyond ASCII", `03 00 04 02 00 00 00 C3 A9 01 ${DIAL} 02 ${TIME}`, "valid"],
   [
     "malformed UTF-8",
@@ -77,12 +82,16 @@ function historyFrame(value: string): Uint8Array {
 describe("usualBodyEnd", () => {
   it("finds the end of a body in the usual form", () => {
     const bytes = hex(`${USUAL} FF`);
-    expect(usualBodyEnd(bytes, 0, bytes.length, contactAdapter.recordShape)).toBe(bytes.length - 1);
+    expect(usualBodyEnd(bytes, new DataView(bytes.buffer), 0, bytes.length, contactAdapter.recordShape)).toBe(
+      bytes.length - 1,
+    );
   });
 
   it.each(OTHER_BODIES)("leaves %s to the general check", (_, body) => {
     const bytes = hex(body);
-    expect(usualBodyEnd(bytes, 0, bytes.length, contactAdapter.recordShape)).toBe(-1);
+    expect(usualBodyEnd(bytes, new DataView(bytes.buffer), 0, bytes.length, contactAdapter.recordShape)).toBe(
+      -1,
+    );
   });
 });
 

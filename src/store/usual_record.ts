@@ -8,7 +8,7 @@ import type { FieldKind } from "./record_fields.ts";
 // Type bytes as local constants: this runs for every record of every superseded frame.
 const TEXT = 4;
 const DATE_TIME = 18;
-const ASCII_END = 0x80;
+const ASCII_HIGH_BITS = 0x80808080 | 0;
 
 /** The fields of a record body as flags, so that the check compares no strings. */
 export class RecordShape {
@@ -21,12 +21,18 @@ export class RecordShape {
 }
 
 /**
- * Where the body at `bytes[at]` ends when it has the usual form: a field count, then fields 0 to
+ * Where the body at `bytes[at]` (`view` over the same bytes) ends when it has the usual form: a field count, then fields 0 to
  * n - 1 in order, each an ASCII text or a date-time of type byte 18 as `shape` says, all before `end`.
  * -1 for any other body, valid or not: this never throws, so that every error and its message come
  * from the general check alone.
  */
-export function usualBodyEnd(bytes: Uint8Array, at: number, end: number, shape: RecordShape): number {
+export function usualBodyEnd(
+  bytes: Uint8Array,
+  view: DataView,
+  at: number,
+  end: number,
+  shape: RecordShape,
+): number {
   const texts = shape.texts;
   const fields = texts.length;
   if (at >= end || bytes[at] !== fields) return -1;
@@ -37,22 +43,15 @@ export function usualBodyEnd(bytes: Uint8Array, at: number, end: number, shape: 
     at += 2;
     if (texts[i] === 1) {
       if (type !== TEXT || at + 4 > end) return -1;
-      const length =
-        ((bytes[at] as number) | ((bytes[at + 1] as number) << 8) | ((bytes[at + 2] as number) << 16)) +
-        (bytes[at + 3] as number) * 0x1000000;
+      const length = view.getUint32(at, true);
       at += 4;
       const stop = at + length;
       if (stop > end) return -1;
-      // four bytes a step: the texts here are mostly short numbers
+      // a word at a time: the texts here are mostly short numbers
       let high = 0;
-      for (; at + 4 <= stop; at += 4)
-        high |=
-          (bytes[at] as number) |
-          (bytes[at + 1] as number) |
-          (bytes[at + 2] as number) |
-          (bytes[at + 3] as number);
+      for (; at + 4 <= stop; at += 4) high |= view.getInt32(at, true);
       for (; at < stop; at++) high |= bytes[at] as number;
-      if (high >= ASCII_END) return -1;
+      if ((high & ASCII_HIGH_BITS) !== 0) return -1;
     } else {
       if (type !== DATE_TIME || at + 9 > end) return -1;
       at += 9;
