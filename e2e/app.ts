@@ -1,14 +1,11 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
-import { OrvellaContactAdapter } from "../src/models/contact.ts";
-import { CountryCode, CountryCodeAdapter } from "../src/models/country_code.ts";
-import { MemoryDirectory } from "../src/store/memory_directory.ts";
-import { KeyValueStore } from "../src/store/store.ts";
-import { writeOriginFile as writeFileOfOrigin } from "./origin_files.ts";
+import { CountryCode } from "../src/models/country_code.ts";
+import { readOriginFile, writeOriginFile as writeFileOfOrigin } from "./origin_files.ts";
+import { boxFileName, readUserData, userDataFile } from "./user_data.ts";
 
 export const portrait = { width: 360, height: 800 };
 export const landscape = { width: 800, height: 360 };
-export const boxFileName = "userdata.kvs";
 
 export interface AppSession {
   readonly context: BrowserContext;
@@ -19,13 +16,24 @@ export interface AppSession {
   readonly errors: string[];
 }
 
-/** A fresh profile with the app's origin empty; links to wa.me are caught and never leave the machine. */
+/**
+ * A fresh profile with the app's origin empty; links to wa.me are caught and never leave the machine.
+ * Every random draw of the app reads `draw` (a 32-bit value): the default 0 never shows the
+ * promotion card, so it cannot cover what a test presses.
+ */
 export async function newAppContext(
   browser: Browser,
   viewport = portrait,
   colorScheme: "light" | "dark" = "light",
+  draw = 0,
 ): Promise<{ context: BrowserContext; launched: string[] }> {
   const context = await browser.newContext({ viewport, colorScheme, serviceWorkers: "block" });
+  await context.addInitScript((fixed) => {
+    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+      if (array instanceof Uint32Array) array.fill(fixed);
+      return array;
+    };
+  }, draw);
   const launched: string[] = [];
   await context.route("https://wa.me/**", (route) => {
     launched.push(route.request().url());
@@ -47,23 +55,9 @@ export async function openApp(context: BrowserContext, launched: string[] = []):
   return { context, page, launched, errors };
 }
 
-/** A page of the app's origin that is not the app, to reach its private files while the app is closed. */
-async function originPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(new URL("icons/icon.svg", inject("appUrl")).href);
-  return page;
-}
-
 /** The box file's bytes; the app must be closed (its worker holds the file). */
-export async function readBoxFile(context: BrowserContext): Promise<Uint8Array> {
-  const page = await originPage(context);
-  const bytes = await page.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle(name)).getFile();
-    return Array.from(new Uint8Array(await file.arrayBuffer()));
-  }, boxFileName);
-  await page.close();
-  return Uint8Array.from(bytes);
+export function readBoxFile(context: BrowserContext): Promise<Uint8Array> {
+  return readOriginFile(context, inject("appUrl"), boxFileName);
 }
 
 /** Writes `bytes` as the file `name` of the origin's private files while the app is closed. */
@@ -76,31 +70,4 @@ export function writeBoxFile(context: BrowserContext, bytes: Uint8Array): Promis
   return writeOriginFile(context, boxFileName, bytes);
 }
 
-function appStore(): KeyValueStore {
-  const store = new KeyValueStore({ logger: () => undefined });
-  store.registerAdapter(new OrvellaContactAdapter());
-  store.registerAdapter(new CountryCodeAdapter());
-  return store;
-}
-
-/** The values of the box `userData` in `bytes`, read by the app's own store in memory. */
-export async function readUserData(bytes: Uint8Array): Promise<{ history: unknown; lastCode: unknown }> {
-  const directory = new MemoryDirectory();
-  directory.setFile(boxFileName, bytes);
-  const store = appStore();
-  store.init(directory);
-  const box = await store.openBox("userData");
-  return { history: box.get("history"), lastCode: box.get("last_code") };
-}
-
-/** A box file holding `values`, written by the app's own store. */
-export async function userDataFile(values: Record<string, unknown>): Promise<Uint8Array> {
-  const directory = new MemoryDirectory();
-  const store = appStore();
-  store.init(directory);
-  const box = await store.openBox("userData");
-  for (const [key, value] of Object.entries(values)) await box.put(key, value);
-  return directory.fileBytes(boxFileName) ?? new Uint8Array();
-}
-
-export { CountryCode };
+export { boxFileName, CountryCode, readUserData, userDataFile };

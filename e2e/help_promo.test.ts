@@ -260,13 +260,7 @@ describe("the promotion card", () => {
 
 /** The built app, with the system generator giving `value` for every draw: 0 shows no card, 3 shows Kairo's. */
 async function openAppDrawing(viewport: Viewport, value: number) {
-  const { context, launched } = await newAppContext(browser, viewport);
-  await context.addInitScript((fixed) => {
-    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
-      if (array instanceof Uint32Array) array.fill(fixed);
-      return array;
-    };
-  }, value);
+  const { context, launched } = await newAppContext(browser, viewport, "light", value);
   const { page } = await openApp(context, launched);
   return { context, page };
 }

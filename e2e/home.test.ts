@@ -2,6 +2,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { OrvellaContact } from "../src/models/contact.ts";
 import { crc32 } from "../src/store/crc32.ts";
+import { hex } from "../src/store/test_bytes.ts";
 import {
   CountryCode,
   landscape,
@@ -147,7 +148,7 @@ describe("restarts", () => {
   test("a stored value that cannot be read stops the start with a plain message", async () => {
     const { context } = await newAppContext(browser);
     // a sound frame under "history" whose value has type byte 13, which no adapter reads
-    const frame = Uint8Array.from([0x12, 0, 0, 0, 1, 7, ...new TextEncoder().encode("history"), 13, 0, 0, 0, 0]);
+    const frame = hex("12 00 00 00  01 07 68 69 73 74 6f 72 79  0d  00 00 00 00");
     new DataView(frame.buffer).setUint32(14, crc32(frame, 0, 14), true);
     await writeBoxFile(context, frame);
     const page = await context.newPage();

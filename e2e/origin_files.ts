@@ -8,7 +8,11 @@ async function originPage(context: BrowserContext, appUrl: string): Promise<Page
 }
 
 /** A file's bytes from the origin's private file system; the app must be closed (its worker holds its files). */
-export async function readOriginFile(context: BrowserContext, appUrl: string, name: string): Promise<Uint8Array> {
+export async function readOriginFile(
+  context: BrowserContext,
+  appUrl: string,
+  name: string,
+): Promise<Uint8Array> {
   const page = await originPage(context, appUrl);
   try {
     const bytes = await page.evaluate(async (fileName) => {

@@ -18,9 +18,9 @@ import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
 import { writeOriginFile } from "../e2e/origin_files.ts";
-import { MemoryDirectory } from "../src/store/memory_directory.ts";
+import { userDataFile } from "../e2e/user_data.ts";
 import { measurePickerOpen } from "./bench_picker.ts";
-import { appStore, contacts } from "./store_bench_fixture.ts";
+import { contacts } from "./store_bench_fixture.ts";
 
 const RUNS = 7;
 const KEYSTROKES = 30;
@@ -51,7 +51,9 @@ function serve(): Promise<{ server: Server; url: string }> {
     if (!file.startsWith(dist)) return void response.writeHead(403).end();
     try {
       const body = await readFile(file);
-      response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" }).end(body);
+      response
+        .writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" })
+        .end(body);
     } catch {
       response.writeHead(404).end();
     }
@@ -65,18 +67,12 @@ function serve(): Promise<{ server: Server; url: string }> {
   );
 }
 
-async function userDataFile(history: unknown): Promise<Uint8Array> {
-  const directory = new MemoryDirectory();
-  const store = appStore();
-  store.init(directory);
-  const box = await store.openBox("userData");
-  if (history !== null) await box.put("history", history);
-  return directory.fileBytes("userdata.kvs") ?? new Uint8Array();
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))] as number;
+  [...values].sort((a, b) => a - b)[
+    Math.min(values.length - 1, Math.floor((values.length * p) / 100))
+  ] as number;
 
 /** Milliseconds from navigation start to the first frame painted after the number field takes input. */
 async function interactiveAfter(page: Page, url: string): Promise<number> {
@@ -96,7 +92,10 @@ async function interactiveAfter(page: Page, url: string): Promise<number> {
 async function startTimes(browser: Browser, url: string, box: Uint8Array | null, origin: string) {
   const times: number[] = [];
   for (let run = 0; run < RUNS + 1; run++) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 800 }, serviceWorkers: "block" });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 800 },
+      serviceWorkers: "block",
+    });
     if (box) await writeOriginFile(context, origin, "userdata.kvs", box);
     const page = await context.newPage();
     const time = await interactiveAfter(page, url);
@@ -108,7 +107,10 @@ async function startTimes(browser: Browser, url: string, box: Uint8Array | null,
 
 /** Keystroke to the next painted frame, each measured inside the page from the key event's time stamp. */
 async function keystrokeTimes(browser: Browser, origin: string, box: Uint8Array): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, serviceWorkers: "block" });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    serviceWorkers: "block",
+  });
   await writeOriginFile(context, origin, "userdata.kvs", box);
   const page = await context.newPage();
   await page.goto(origin);
@@ -135,9 +137,12 @@ async function keystrokeTimes(browser: Browser, origin: string, box: Uint8Array)
 
 async function initialScriptBytes(): Promise<number> {
   const html = await readFile(join(dist, "index.html"), "utf8");
-  const scripts = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\/?([^"]+\.js)"/g)];
+  const scripts = [
+    ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\/?([^"]+\.js)"/g),
+  ];
   let total = 0;
-  for (const [, path] of scripts) total += gzipSync(await readFile(join(dist, path as string)), { level: 9 }).length;
+  for (const [, path] of scripts)
+    total += gzipSync(await readFile(join(dist, path as string)), { level: 9 }).length;
   return total;
 }
 
@@ -145,9 +150,9 @@ await build({ logLevel: "warn" });
 const { server, url } = await serve();
 const browser = await launchChromium();
 try {
-  const empty = await userDataFile(null);
-  const tenThousand = await userDataFile(contacts(10_000));
-  const hundredThousand = await userDataFile(contacts(100_000));
+  const empty = await userDataFile({});
+  const tenThousand = await userDataFile({ history: contacts(10_000) });
+  const hundredThousand = await userDataFile({ history: contacts(100_000) });
   const minimal = await startTimes(browser, `${url}minimal.html`, null, url);
   const appEmpty = await startTimes(browser, url, empty, url);
   const appFull = await startTimes(browser, url, tenThousand, url);

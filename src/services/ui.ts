@@ -54,6 +54,7 @@ function textTheme(ink: Argb): TextTheme {
 }
 
 /** The app's fixed themes. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the themes are named as class statics
 export class UiUtils {
   /** A newly built theme: the light one for `dark` false, the dark one for true. */
   static t(dark: boolean): Theme {

@@ -1,0 +1,24 @@
+import { appStore } from "../scripts/store_bench_fixture.ts";
+import { MemoryDirectory } from "../src/store/memory_directory.ts";
+
+export const boxFileName = "userdata.kvs";
+
+/** The values of the box `userData` in `bytes`, read by the app's own store in memory. */
+export async function readUserData(bytes: Uint8Array): Promise<{ history: unknown; lastCode: unknown }> {
+  const directory = new MemoryDirectory();
+  directory.setFile(boxFileName, bytes);
+  const store = appStore({ logger: () => undefined });
+  store.init(directory);
+  const box = await store.openBox("userData");
+  return { history: box.get("history"), lastCode: box.get("last_code") };
+}
+
+/** A box file holding `values`, written by the app's own store. */
+export async function userDataFile(values: Record<string, unknown>): Promise<Uint8Array> {
+  const directory = new MemoryDirectory();
+  const store = appStore({ logger: () => undefined });
+  store.init(directory);
+  const box = await store.openBox("userData");
+  for (const [key, value] of Object.entries(values)) await box.put(key, value);
+  return directory.fileBytes(boxFileName) ?? new Uint8Array();
+}
