@@ -16,18 +16,29 @@ export interface AppSession {
   readonly errors: string[];
 }
 
+export interface AppContextOptions {
+  viewport?: { width: number; height: number };
+  colorScheme?: "light" | "dark";
+  /** The 32-bit value every random draw of the app reads: the default 0 never shows the promotion card. */
+  draw?: number;
+  /** The time zone the app's local times are in. */
+  timezoneId?: string;
+}
+
 /**
  * A fresh profile with the app's origin empty; links to wa.me are caught and never leave the machine.
- * Every random draw of the app reads `draw` (a 32-bit value): the default 0 never shows the
- * promotion card, so it cannot cover what a test presses.
+ * Random draws are fixed, so the promotion card shows only where a test asks for it.
  */
 export async function newAppContext(
   browser: Browser,
-  viewport = portrait,
-  colorScheme: "light" | "dark" = "light",
-  draw = 0,
+  { viewport = portrait, colorScheme = "light", draw = 0, timezoneId }: AppContextOptions = {},
 ): Promise<{ context: BrowserContext; launched: string[] }> {
-  const context = await browser.newContext({ viewport, colorScheme, serviceWorkers: "block" });
+  const context = await browser.newContext({
+    viewport,
+    colorScheme,
+    serviceWorkers: "block",
+    ...(timezoneId ? { timezoneId } : {}),
+  });
   await context.addInitScript((fixed) => {
     crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
       if (array instanceof Uint32Array) array.fill(fixed);

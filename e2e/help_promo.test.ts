@@ -260,7 +260,7 @@ describe("the promotion card", () => {
 
 /** The built app, with the system generator giving `value` for every draw: 0 shows no card, 3 shows Kairo's. */
 async function openAppDrawing(viewport: Viewport, value: number) {
-  const { context, launched } = await newAppContext(browser, viewport, "light", value);
+  const { context, launched } = await newAppContext(browser, { viewport, draw: value });
   const { page } = await openApp(context, launched);
   return { context, page };
 }

@@ -27,7 +27,7 @@ describe.each([
   ["landscape", landscape],
 ])("the road of one chat in %s", (_, viewport) => {
   test("+91 and 9876543210 start a chat, launch the link and record one contact", async () => {
-    const { context, launched } = await newAppContext(browser, viewport);
+    const { context, launched } = await newAppContext(browser, { viewport });
     const { page, errors } = await openApp(context, launched);
     await expect(page.getByRole("button", { name: /Dial code \+91, India/ }).textContent()).resolves.toBe(
       "+91\t\t(India)",
@@ -98,7 +98,7 @@ describe("themes", () => {
       .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
   test("both fixed themes are exact, and the system setting switches them at once", async () => {
-    const { context } = await newAppContext(browser, portrait, "light");
+    const { context } = await newAppContext(browser, { viewport: portrait, colorScheme: "light" });
     const { page } = await openApp(context);
     const background = colorOf(".home", "background-color");
     const field = colorOf(".home-number", "color");

@@ -90,7 +90,7 @@ describe.each([
   ["landscape", landscape, { width: 448, height: 234, padding: "10.8px 24px" }],
 ])("the picker in %s", (_, viewport, card) => {
   test("opens a card of its size with the title, the search field focused, and a thin scrollbar", async () => {
-    const { context } = await newAppContext(browser, viewport);
+    const { context } = await newAppContext(browser, { viewport });
     const { page } = await openApp(context);
     await openPicker(page);
     const dialog = page.getByRole("dialog");
@@ -123,7 +123,7 @@ describe.each([
     ["a tap outside", (page: Page) => page.mouse.click(4, 4)],
     ["the back action (Escape)", (page: Page) => page.keyboard.press("Escape")],
   ])("%s closes it and changes nothing", async (_, dismiss) => {
-    const { context } = await newAppContext(browser, viewport);
+    const { context } = await newAppContext(browser, { viewport });
     const session = await openApp(context);
     const { page } = session;
     await openPicker(page);
