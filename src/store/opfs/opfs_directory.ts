@@ -72,7 +72,7 @@ export function opfsDirectory(path = ""): StoreDirectory {
       const lock = await webLock(lockPrefix + name, name);
       try {
         // the empty lock file keeps the set of files the same as on other platforms
-        await (await directory.openAppend(name, { truncate: true })).close();
+        await worker().call("empty", { home, name });
       } catch (error) {
         await lock.release();
         throw error;

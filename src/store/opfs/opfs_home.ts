@@ -13,9 +13,20 @@ export async function opfsHomeHandle(
   path = "",
   options: { create?: boolean } = {},
 ): Promise<FileSystemDirectoryHandle> {
-  let directory = await navigator.storage.getDirectory();
+  let directory = await opfsRoot();
   for (const segment of opfsPathSegments(path)) {
     directory = await directory.getDirectoryHandle(segment, { create: options.create ?? false });
   }
   return directory;
+}
+
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+/** The OPFS root, looked up once: every file operation starts from it, and it never changes. */
+function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    root = undefined; // a refusal (private mode, say) is asked again next time
+    throw error;
+  });
+  return root;
 }

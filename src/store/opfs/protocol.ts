@@ -8,6 +8,8 @@ export interface Operations {
   openAppend: { args: { home: string; name: string; truncate: boolean }; result: number };
   rename: { args: { home: string; from: string; to: string }; result: undefined };
   delete: { args: { home: string; name: string }; result: undefined };
+  /** Creates the file, or cuts it to nothing, without keeping it open. */
+  empty: { args: { home: string; name: string }; result: undefined };
   size: { args: { handle: number }; result: number };
   /** The reply's buffer is transferred, not copied. */
   read: { args: { handle: number; offset: number; length: number }; result: ArrayBuffer };

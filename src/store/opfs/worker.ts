@@ -92,6 +92,23 @@ const handlers: Handlers = {
     }
     return undefined;
   },
+  async empty({ home, name }) {
+    const open = openFiles.get(fileKey(home, name));
+    if (open) {
+      open.access.truncate(0);
+      return undefined;
+    }
+    const file = await (await opfsHomeHandle(home)).getFileHandle(name, { create: true });
+    // a sync handle costs more than a look at the size, and lock files are nearly always empty
+    if ((await file.getFile()).size === 0) return undefined;
+    const access = await file.createSyncAccessHandle();
+    try {
+      access.truncate(0);
+    } finally {
+      access.close();
+    }
+    return undefined;
+  },
   async size({ handle }) {
     return access(handle).getSize();
   },
