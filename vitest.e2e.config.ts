@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // the colour library's own imports leave out file extensions, which only Vite resolves
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });

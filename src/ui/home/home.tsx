@@ -104,7 +104,7 @@ export function HomePage() {
         >
           <AuBouncer onPressed={pickCode} label={`Dial code ${countryCode.dialCode}, ${countryCode.name}`}>
             <div class="home-dial-code">
-              <span class="one-line" style={textStyle("bodyLarge", "var(--color-on-background)")}>
+              <span class="one-line" style={textStyle("bodyLarge")}>
                 {countryCode.dialCode}
                 <span class="half">{`\t\t(${countryCode.name})`}</span>
               </span>
@@ -112,7 +112,7 @@ export function HomePage() {
           </AuBouncer>
           <input
             class="home-number"
-            style={textStyle("displayLarge", "var(--color-on-background)")}
+            style={textStyle("displayLarge")}
             type="text"
             inputMode="tel"
             autoComplete="tel-national"
@@ -123,7 +123,7 @@ export function HomePage() {
             value={number}
             onInput={(event) => setNumber(event.currentTarget.value)}
           />
-          <span class="home-caption half" style={textStyle("bodyMedium", "var(--color-on-background)")}>
+          <span class="home-caption half" style={textStyle("bodyMedium")}>
             enter WhatsApp number
           </span>
           <AuBouncer onPressed={startChat} label="Start chat" class="home-start-bouncer">
@@ -136,7 +136,7 @@ export function HomePage() {
           </AuBouncer>
           <AuBouncer onPressed={() => showIssues(context)} label="Facing issues?">
             <div class="home-issues">
-              <span class="one-line" style={textStyle("bodyMedium", "var(--color-on-background)")}>
+              <span class="one-line" style={textStyle("bodyMedium")}>
                 Facing issues?
               </span>
             </div>

@@ -38,7 +38,7 @@ function recents(count: number, onReset: () => void) {
   if (count === 0) {
     return (
       <div class="recents-header">
-        <span class="one-line" style={textStyle("bodyMedium", ink)}>
+        <span class="one-line" style={textStyle("bodyMedium")}>
           No recent contacts ;(
         </span>
       </div>
@@ -46,7 +46,7 @@ function recents(count: number, onReset: () => void) {
   }
   return (
     <div class="recents-header">
-      <span class="one-line" style={textStyle("bodyMedium", ink)}>
+      <span class="one-line" style={textStyle("bodyMedium")}>
         Recents
       </span>
       <AuBouncer onPressed={onReset} label="reset">
@@ -76,11 +76,11 @@ function recentItem(contact: OrvellaContact, row: LazyRow, onLaunch: (contact: O
   return (
     <div key={row.key} class="recent-item" style={{ top: `${row.start}px`, height: `${rowHeight}px` }}>
       <div class="recent-text">
-        <span class="one-line" style={textStyle("bodyLarge", ink)}>
+        <span class="one-line" style={textStyle("bodyLarge")}>
           <span class="half">{`${contact.dialCode}\t`}</span>
           {contact.number}
         </span>
-        <span class="one-line half" style={textStyle("bodyMedium", ink)}>
+        <span class="one-line half" style={textStyle("bodyMedium")}>
           {started}
         </span>
       </div>
