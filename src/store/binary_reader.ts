@@ -269,7 +269,14 @@ export class BinaryReader {
         // map
         const values = type === TypeByte.map ? this._count(2) * 2 : this._count(1);
         this._enter();
-        for (let i = 0; i < values; i++) this.skipValue();
+        const bytes = this.bytes;
+        for (let i = 0; i < values; i++) {
+          // most items of a stored list are records of one usual form: taken here, without a call
+          const at = this.position;
+          const end = at < this.end ? this._usualRecordEnd(bytes[at] as number, at + 1) : -1;
+          if (end >= 0) this.position = end;
+          else this.skipValue();
+        }
         this._depth--;
         break;
       }
@@ -282,14 +289,10 @@ export class BinaryReader {
       }
       default: {
         const adapter = this._registry.forTypeByte(type);
-        const shape = adapter.recordShape;
-        // the record and a date-time in it each nest one level deeper
-        if (shape !== undefined && this._depth + 2 <= MAX_NESTING) {
-          const end = usualBodyEnd(this.bytes, this.view, this.position, this.end, shape);
-          if (end >= 0) {
-            this.position = end;
-            break;
-          }
+        const end = this._usualRecordEnd(type, this.position);
+        if (end >= 0) {
+          this.position = end;
+          break;
         }
         this._enter();
         adapter.skip(this);
@@ -297,6 +300,17 @@ export class BinaryReader {
       }
     }
     return type;
+  }
+
+  /**
+   * Where a record of type byte `type` with its body at `at` ends, when its adapter gives a
+   * `recordShape` and the body has that usual form; -1 for anything else, left to the general check.
+   */
+  private _usualRecordEnd(type: number, at: number): number {
+    const shape = this._registry.recordShape(type);
+    // the record and a date-time in it each nest one level deeper
+    if (shape === undefined || this._depth + 2 > MAX_NESTING) return -1;
+    return usualBodyEnd(this.bytes, this.view, at, this.end, shape);
   }
 
   /** A u32 count of items of at least `itemSize` bytes each, checked against the bytes left. */

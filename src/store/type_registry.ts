@@ -1,6 +1,7 @@
 import { BigIntAdapter, DateTimeAdapter, LegacyDateTimeAdapter } from "./builtin_adapters.ts";
 import { StoreUsageError, UnknownTypeError } from "./errors.ts";
 import type { TypeAdapter } from "./type_adapter.ts";
+import type { RecordShape } from "./usual_record.ts";
 
 /** An app's adapter with type id N owns the type byte N + 32. */
 export const RECORD_TYPE_OFFSET = 32;
@@ -14,6 +15,8 @@ interface Registered {
 /** The record types a store knows, by type byte; its own adapters (type bytes 16 to 18) come first. */
 export class TypeRegistry {
   private readonly _byTypeByte: (TypeAdapter | undefined)[] = new Array(256).fill(undefined);
+  /** The adapters' `recordShape`s by type byte, one array read away while opening a box. */
+  private readonly _shapes: (RecordShape | undefined)[] = new Array(256).fill(undefined);
   private readonly _ordered: Registered[] = [];
 
   constructor() {
@@ -49,6 +52,11 @@ export class TypeRegistry {
     return adapter;
   }
 
+  /** The `recordShape` of the adapter owning `typeByte`; undefined when it gives none or there is none. */
+  recordShape(typeByte: number): RecordShape | undefined {
+    return this._shapes[typeByte];
+  }
+
   /** @throws UnknownTypeError when no adapter matches the value. */
   forValue(value: unknown): Registered {
     for (const entry of this._ordered) if (entry.adapter.matches(value)) return entry;
@@ -59,6 +67,7 @@ export class TypeRegistry {
 
   private _add(typeByte: number, adapter: TypeAdapter): void {
     this._byTypeByte[typeByte] = adapter;
+    this._shapes[typeByte] = adapter.recordShape;
     this._ordered.push({ typeByte, adapter });
   }
 }
