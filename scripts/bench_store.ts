@@ -5,7 +5,7 @@
  *   store.open_vs_crc     open time / one zlib.crc32 over the same bytes (target <= 6 at 10 MB)
  *   store.put_p50_ms/p99  single writes of a 100-contact history, compaction included when it runs
  *   store.compact_ms      compacting the 10 MB box
- *   store.opfs_vs_node    the 10 MB open in Chromium's store worker / under Node (target <= 1.5)
+ *   store.opfs_vs_node    the 10 MB open in Chromium's store worker / under Node, in turns (target <= 1.5)
  */
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
@@ -16,11 +16,13 @@ import { createServer } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
 import { crc32 } from "../src/store/crc32.ts";
 import { nodeDirectory } from "../src/store/node/node_directory.ts";
+import type { KeyValueStore } from "../src/store/store.ts";
 import { appStore, CONTACTS_PER_FRAME, contacts, historyBox } from "./store_bench_fixture.ts";
 
 const MB = 1024 * 1024;
-const RUNS = 9;
-/** Runs before the measured ones, so that the figures show optimised code. */
+/** Measured runs per figure; medians of this many, alternating between the two sides compared. */
+const RUNS = 15;
+/** Runs of each side before the measured ones, so that both sides run optimised code. */
 const WARM_UP = 5;
 const PUTS = 400;
 const SIZES = [1 * MB, 10 * MB];
@@ -50,6 +52,24 @@ async function medianOf(action: () => unknown): Promise<number> {
   return median(times);
 }
 
+/**
+ * Medians of two measurements taken in turn, so that both see the same state of the machine (other
+ * work on it comes and goes within seconds). Each side returns its own time in milliseconds.
+ */
+async function pairedMedians(a: () => Promise<number>, b: () => Promise<number>): Promise<[number, number]> {
+  for (let i = 0; i < WARM_UP; i++) {
+    await a();
+    await b();
+  }
+  const timesA: number[] = [];
+  const timesB: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    timesA.push(await a());
+    timesB.push(await b());
+  }
+  return [median(timesA), median(timesB)];
+}
+
 const rows: [string, string][] = [];
 const figures: string[] = [];
 const home = await mkdtemp(join(tmpdir(), "bench-store-"));
@@ -71,8 +91,10 @@ try {
     await writeFile(join(home, `${name}.kvs`), bytes);
     const store = appStore({ logger: () => undefined });
     store.init(nodeDirectory(home));
-    const open = await medianOf(async () => (await store.openBox(name)).close());
-    const crc = await medianOf(() => zlib.crc32(bytes));
+    const [open, crc] = await pairedMedians(
+      () => timedOpen(store, name),
+      () => timed(() => zlib.crc32(bytes)),
+    );
     openMs.set(size, open);
     const label = `${size / MB}mb`;
     rows.push([`open ${size / MB} MB (${bytes.length} bytes)`, `${open.toFixed(2)} ms`]);
@@ -109,9 +131,9 @@ try {
     figures.push(`store.compact_ms: ${median(compactTimes).toFixed(2)} ms`);
   }
 
-  const opfsMs = await openInChromium();
-  const nodeMs = openMs.get(10 * MB) as number;
+  const [opfsMs, nodeMs] = await openInChromium(tenMb);
   rows.push(["open 10 MB in Chromium's store worker (OPFS)", `${opfsMs.toFixed(2)} ms`]);
+  rows.push(["open 10 MB under Node, in turn with it", `${nodeMs.toFixed(2)} ms`]);
   figures.push(`store.opfs_open_ms: ${opfsMs.toFixed(2)} ms`);
   figures.push(`store.opfs_vs_node: ${(opfsMs / nodeMs).toFixed(2)} ratio`);
 } finally {
@@ -123,8 +145,23 @@ for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`)
 console.log("");
 for (const line of figures) console.log(line);
 
-/** Median time to open a 10 MB box from OPFS, in the backends' harness page. */
-async function openInChromium(): Promise<number> {
+/** The time of opening box `name`; closing it afterwards is not counted. */
+async function timedOpen(store: KeyValueStore, name: string): Promise<number> {
+  const start = performance.now();
+  const box = await store.openBox(name);
+  const time = performance.now() - start;
+  await box.close();
+  return time;
+}
+
+/**
+ * Median times to open a 10 MB box from OPFS, in the backends' harness page, and from Node, taken in
+ * turn. The page times its own opening, so the calls into the page are not counted.
+ */
+async function openInChromium(bytes: Uint8Array): Promise<[number, number]> {
+  await writeFile(join(home, "turns10.kvs"), bytes);
+  const nodeStore = appStore({ logger: () => undefined });
+  nodeStore.init(nodeDirectory(home));
   const server = await createServer({
     server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
     optimizeDeps: { entries: ["e2e/pages/store.html"] },
@@ -136,27 +173,30 @@ async function openInChromium(): Promise<number> {
     const page = await browser.newPage();
     await page.goto(`${server.resolvedUrls?.local[0]}e2e/pages/store.html`);
     await page.waitForFunction("window.storeHarness !== undefined");
-    return (await page.evaluate(`(async () => {
+    await page.evaluate(`(async () => {
       const { appStore, historyBox } = await import("/scripts/store_bench_fixture.ts");
       const directory = window.storeHarness.directory("bench");
       await directory.ensure();
       const file = await directory.openAppend("open10.kvs", { truncate: true });
-      await file.append(historyBox(${10 * MB}));
+      await file.append(historyBox(${bytes.length}));
       await file.close();
       const store = appStore({ logger: () => undefined });
       store.init(directory);
-      const times = [];
-      for (let i = 0; i < ${WARM_UP + RUNS}; i++) {
+      window.benchOpen = async () => {
         const start = performance.now();
         const box = await store.openBox("open10");
-        times.push(performance.now() - start);
+        const time = performance.now() - start;
         await box.close();
-      }
-      await directory.delete("open10.kvs");
-      times.splice(0, ${WARM_UP});
-      times.sort((a, b) => a - b);
-      return times[Math.floor(times.length / 2)];
-    })()`)) as number;
+        return time;
+      };
+      window.benchDirectory = directory;
+    })()`);
+    const times = await pairedMedians(
+      async () => (await page.evaluate("window.benchOpen()")) as number,
+      () => timedOpen(nodeStore, "turns10"),
+    );
+    await page.evaluate(`window.benchDirectory.delete("open10.kvs")`);
+    return times;
   } finally {
     await browser.close();
     await server.close();
