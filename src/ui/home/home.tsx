@@ -10,17 +10,14 @@ import { Icon } from "../../platform/icons.tsx";
 import { launchUrl } from "../../platform/launcher.ts";
 import { textStyle } from "../../platform/text_style.ts";
 import { UiUtils } from "../../services/ui.ts";
-import { VantlowAdsList } from "../../static/ads.ts";
 import { clickToChatBase } from "../../static/links.ts";
 import { store } from "../../store/store.ts";
 import { shouldShowAd } from "./ad_draw.ts";
 import { chatLink, isValidNumber } from "./chat.ts";
-import { pickCountryCode } from "./country_picker.tsx";
 import { storedCountryCode, storedHistory } from "./home_state.ts";
-import { showIssues } from "./issues.tsx";
+import { adView, issuesView, pickerView, prefetchLaterViews } from "./later_views.ts";
 import { Recents } from "./recents.tsx";
 import { sortNewestFirst } from "./recents_order.ts";
-import { showVantlowAd } from "./vantlow_ad.tsx";
 
 /** The longest number the field takes; further input is refused. */
 const maxNumberLength = 15;
@@ -30,7 +27,10 @@ const userData = () => store.box("userData");
 
 /** Shows the promotion card on two starts in five. */
 function loadAd(context: BuildContext): void {
-  if (shouldShowAd()) showVantlowAd(context, VantlowAdsList.randomAd());
+  if (!shouldShowAd()) return;
+  void adView().then(([{ showVantlowAd }, { VantlowAdsList }]) =>
+    showVantlowAd(context, VantlowAdsList.randomAd()),
+  );
 }
 
 /** The app's one screen: number entry, dial code, chat start, recents. */
@@ -50,6 +50,7 @@ export function HomePage() {
     UiUtils.setNavTransparent();
     // after the first build, on the next turn of the event loop
     const timer = setTimeout(() => loadAd(context), 0);
+    prefetchLaterViews();
     return () => clearTimeout(timer);
   }, [context]);
 
@@ -78,6 +79,7 @@ export function HomePage() {
   };
 
   const pickCode = async () => {
+    const { pickCountryCode } = await pickerView();
     const picked = await pickCountryCode(context);
     if (!picked) return;
     setCountryCode(picked);
@@ -134,7 +136,10 @@ export function HomePage() {
               </span>
             </div>
           </AuBouncer>
-          <AuBouncer onPressed={() => showIssues(context)} label="Facing issues?">
+          <AuBouncer
+            onPressed={() => void issuesView().then(({ showIssues }) => showIssues(context))}
+            label="Facing issues?"
+          >
             <div class="home-issues">
               <span class="one-line" style={textStyle("bodyMedium")}>
                 Facing issues?
