@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { OrvellaContact, OrvellaContactAdapter } from "../models/contact.ts";
 import { CountryCodeAdapter } from "../models/country_code.ts";
@@ -57,9 +58,14 @@ const OTHER_BODIES: [string, string, string | number][] = [
 ];
 
 /** "valid", or the error's message; with `byClass`, the error's class name instead. */
-function outcome(bytes: Uint8Array, check: (reader: BinaryReader) => unknown, byClass = false): string {
+function outcome(
+  bytes: Uint8Array,
+  check: (reader: BinaryReader) => unknown,
+  byClass = false,
+  types = registry,
+): string {
   try {
-    check(new BinaryReader(bytes, registry));
+    check(new BinaryReader(bytes, types));
     return "valid";
   } catch (error) {
     return byClass ? (error as Error).constructor.name : (error as Error).message;
@@ -126,5 +132,44 @@ describe("checking a superseded history", () => {
     const refusal = `Values nest deeper than ${MAX_NESTING} levels.`;
     expect(outcome(tooDeep, (reader) => reader.readValue())).toBe(refusal);
     expect(outcome(tooDeep, (reader) => reader.skipValue())).toBe(refusal);
+  });
+});
+
+describe("the quick check, on damaged histories", () => {
+  // the same contact adapter without its shape: every body takes the general check
+  const general = new TypeRegistry();
+  general.registerAdapter({
+    typeId: contactAdapter.typeId,
+    matches: (value: unknown): value is OrvellaContact => contactAdapter.matches(value),
+    write: (writer, value) => contactAdapter.write(writer, value as OrvellaContact),
+    read: (reader) => contactAdapter.read(reader),
+    skip: (reader) => contactAdapter.skip(reader),
+    equals: (other) => other === general,
+    hashCode: contactAdapter.typeId,
+  });
+  const writer = new BinaryWriter(registry);
+  writer.writeValue([
+    new OrvellaContact("9876543210", "+91", new Date(0)),
+    new OrvellaContact("12", "+1", new Date(1)),
+  ]);
+  const history = writer.toBytes();
+
+  it("says what the general check says, message for message, whatever bytes change", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.nat({ max: history.length - 1 }), fc.integer({ min: 0, max: 255 })), {
+          minLength: 1,
+          maxLength: 3,
+        }),
+        fc.nat({ max: 3 }),
+        (changes, cut) => {
+          const bytes = history.slice(0, history.length - cut);
+          for (const [at, value] of changes) if (at < bytes.length) bytes[at] = value;
+          const skip = (reader: BinaryReader) => reader.skipValue();
+          expect(outcome(bytes, skip)).toBe(outcome(bytes, skip, false, general));
+        },
+      ),
+      { numRuns: 1000 },
+    );
   });
 });
