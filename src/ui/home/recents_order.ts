@@ -5,18 +5,16 @@ export function sortNewestFirst(list: OrvellaContact[]): OrvellaContact[] {
   return list.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
 }
 
-const parts = new Intl.DateTimeFormat("en-US", {
-  hour: "2-digit",
-  minute: "2-digit",
-  hour12: true,
-  day: "2-digit",
-  month: "2-digit",
-  year: "numeric",
-});
+const twoDigits = (n: number) => String(n).padStart(2, "0");
 
-/** "hh:mm a on dd/MM/yyyy" in local time with English (United States) symbols: 03:45 PM on 10/07/2023. */
+/**
+ * "hh:mm a on dd/MM/yyyy" in local time with English (United States) symbols: 03:45 PM on 10/07/2023.
+ * Built from the date's own fields: AM and PM are the pattern's only symbols, and a platform date
+ * formatter costs tens of milliseconds to set up at start.
+ */
 export function formatStartTime(time: Date): string {
-  const field: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
-  for (const part of parts.formatToParts(time)) field[part.type] = part.value;
-  return `${field.hour}:${field.minute} ${field.dayPeriod} on ${field.day}/${field.month}/${field.year}`;
+  const hours = time.getHours();
+  const hour = twoDigits(hours % 12 === 0 ? 12 : hours % 12);
+  const day = `${twoDigits(time.getDate())}/${twoDigits(time.getMonth() + 1)}/${String(time.getFullYear()).padStart(4, "0")}`;
+  return `${hour}:${twoDigits(time.getMinutes())} ${hours < 12 ? "AM" : "PM"} on ${day}`;
 }
