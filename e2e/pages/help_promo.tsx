@@ -8,7 +8,7 @@ import { useBuildContext } from "../../src/platform/build_context.ts";
 import { Navigator, popRoute, showDialog } from "../../src/platform/navigator.tsx";
 import { OverlayHost } from "../../src/platform/overlay.tsx";
 import { useSystemDark } from "../../src/platform/system_brightness.ts";
-import { ThemeContext, themeCssVariables } from "../../src/platform/theme.ts";
+import { applyTheme, ThemeContext } from "../../src/platform/theme.ts";
 import { UiUtils } from "../../src/services/ui.ts";
 import { VantlowAdsList } from "../../src/static/ads.ts";
 import { showIssues } from "../../src/ui/home/issues.tsx";
@@ -72,11 +72,7 @@ function HarnessHome() {
 function Root() {
   const dark = useSystemDark();
   const theme = useMemo(() => UiUtils.t(dark), [dark]);
-  useLayoutEffect(() => {
-    for (const [name, value] of Object.entries(themeCssVariables(theme))) {
-      document.documentElement.style.setProperty(name, value);
-    }
-  }, [theme]);
+  useLayoutEffect(() => applyTheme(theme), [theme]);
   return (
     <ThemeContext.Provider value={theme}>
       <OverlayHost>

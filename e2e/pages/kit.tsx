@@ -10,7 +10,7 @@ import { AuDialog } from "../../src/components/dialog.tsx";
 import { useBuildContext } from "../../src/platform/build_context.ts";
 import { Navigator, popRoute, showDialog } from "../../src/platform/navigator.tsx";
 import { OverlayHost } from "../../src/platform/overlay.tsx";
-import { ThemeContext, themeCssVariables } from "../../src/platform/theme.ts";
+import { applyTheme, ThemeContext } from "../../src/platform/theme.ts";
 import { UiUtils } from "../../src/services/ui.ts";
 
 /** What the routes resolved with, in order, for the tests to read. */
@@ -94,9 +94,7 @@ function KitHome() {
 }
 
 const theme = UiUtils.light;
-for (const [name, value] of Object.entries(themeCssVariables(theme))) {
-  document.documentElement.style.setProperty(name, value);
-}
+applyTheme(theme);
 
 render(
   <ThemeContext.Provider value={theme}>

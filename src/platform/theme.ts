@@ -130,6 +130,16 @@ export function themeCssVariables(theme: Theme): Record<string, string> {
   return vars;
 }
 
+/** Puts `theme` in force for the page: its CSS custom properties, colour scheme and theme colour. */
+export function applyTheme(theme: Theme): void {
+  const root = document.documentElement;
+  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
+  root.style.colorScheme = theme.colorScheme.brightness;
+  document
+    .querySelector('meta[name="theme-color"]')
+    ?.setAttribute("content", cssColor(theme.colorScheme.background));
+}
+
 /** The theme in force (light or dark, fixed or generated), for views that need colour values. */
 export const ThemeContext = createContext<Theme | null>(null);
 

@@ -3,13 +3,7 @@ import { Navigator } from "../platform/navigator.tsx";
 import { OverlayHost } from "../platform/overlay.tsx";
 import { requestCorePalette } from "../platform/palette_source.ts";
 import { useSystemDark } from "../platform/system_brightness.ts";
-import {
-  type ColorScheme,
-  cssColor,
-  type Theme,
-  ThemeContext,
-  themeCssVariables,
-} from "../platform/theme.ts";
+import { applyTheme, type ColorScheme, ThemeContext } from "../platform/theme.ts";
 import { UiUtils } from "../services/ui.ts";
 import { HomePage } from "./home/home.tsx";
 
@@ -45,16 +39,6 @@ function useGeneratedSchemes(): GeneratedSchemes | null {
     };
   }, []);
   return schemes;
-}
-
-/** The theme in force reaches CSS as custom properties on the document. */
-function applyTheme(theme: Theme): void {
-  const root = document.documentElement;
-  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
-  root.style.colorScheme = theme.colorScheme.brightness;
-  document
-    .querySelector('meta[name="theme-color"]')
-    ?.setAttribute("content", cssColor(theme.colorScheme.background));
 }
 
 /** The application root: the two themes, the system's light or dark setting, and the home screen. */
