@@ -13,7 +13,13 @@ async function main(args: string[]): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  const bytes = new Uint8Array(await readFile(file));
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await readFile(file));
+  } catch (error) {
+    console.error(`kvs: cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
   for (const line of dumpBox(bytes)) process.stdout.write(`${line}\n`);
   return 0;
 }
