@@ -223,6 +223,16 @@ describe("the promotion card", () => {
     });
   });
 
+  it("goes when a swipe starts on the arrow, which then opens nothing", async () => {
+    await withHarness(portrait, { ad: kairo.row }, async (page, opened) => {
+      await expect.poll(() => drawnOpacity(card(page))).toBe(1);
+      await swipe(page, page.getByRole("button", { name: `Open ${kairo.title}` }), -250);
+      await expect.poll(() => card(page).count()).toBe(0);
+      await page.waitForTimeout(300);
+      expect(opened).toEqual([]);
+    });
+  });
+
   it("comes back when a short drag is let go, and follows the theme", async () => {
     await withHarness(portrait, { ad: kairo.row }, async (page) => {
       await expect.poll(() => drawnOpacity(card(page))).toBe(1);

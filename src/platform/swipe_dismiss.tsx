@@ -7,6 +7,8 @@ import { type SwipeDirection, swipeOutcome, VelocityTracker } from "./swipe_gest
 const slideMs = 200;
 /** Time for the space of a dismissed item to collapse. */
 const collapseMs = 300;
+/** Sideways travel, in CSS pixels, after which a press becomes a drag; a shorter one stays the content's. */
+const dragSlop = 8;
 
 type Phase = "idle" | "dragging" | "sliding" | "collapsing" | "gone";
 
@@ -30,6 +32,10 @@ export function SwipeDismiss({ children, onDismissed }: SwipeDismissProps) {
   const element = useRef<HTMLDivElement>(null);
   const drag = useRef({
     pointer: -1,
+    /** Whether the press has become a drag and holds the pointer. */
+    dragging: false,
+    downX: 0,
+    downY: 0,
     startX: 0,
     width: 1,
     sign: 1,
@@ -65,22 +71,31 @@ export function SwipeDismiss({ children, onDismissed }: SwipeDismissProps) {
 
   const locked = phase === "sliding" || phase === "collapsing" || phase === "gone";
 
+  // The pointer is taken only once the press moves sideways, so a tap still reaches the content.
   const onPointerDown = (event: PointerEvent) => {
     if (locked || !event.isPrimary || !element.current) return;
     const d = drag.current;
     d.pointer = event.pointerId;
+    d.dragging = false;
+    d.downX = event.clientX;
+    d.downY = event.clientY;
     d.width = element.current.offsetWidth || 1;
     d.startX = event.clientX - d.sign * move.value * d.width;
     d.tracker = new VelocityTracker();
     d.tracker.add(event.timeStamp, event.clientX, event.clientY);
-    move.stop();
-    element.current.setPointerCapture?.(event.pointerId);
-    setPhase("dragging");
   };
 
   const onPointerMove = (event: PointerEvent) => {
     const d = drag.current;
     if (event.pointerId !== d.pointer) return;
+    if (!d.dragging) {
+      const dx = Math.abs(event.clientX - d.downX);
+      if (dx <= dragSlop || dx < Math.abs(event.clientY - d.downY)) return;
+      d.dragging = true;
+      move.stop();
+      element.current?.setPointerCapture?.(event.pointerId);
+      setPhase("dragging");
+    }
     d.tracker.add(event.timeStamp, event.clientX, event.clientY);
     const dx = event.clientX - d.startX;
     if (dx !== 0) d.sign = Math.sign(dx);
@@ -106,12 +121,19 @@ export function SwipeDismiss({ children, onDismissed }: SwipeDismissProps) {
   const onPointerUp = (event: PointerEvent) => {
     const d = drag.current;
     if (event.pointerId !== d.pointer) return;
+    if (!d.dragging) {
+      d.pointer = -1;
+      return;
+    }
     d.tracker.add(event.timeStamp, event.clientX, event.clientY);
     release(swipeOutcome(d.sign * move.value * d.width, d.tracker.velocity(), d.width));
   };
 
   const onPointerCancel = (event: PointerEvent) => {
-    if (event.pointerId === drag.current.pointer) release(null);
+    const d = drag.current;
+    if (event.pointerId !== d.pointer) return;
+    if (d.dragging) release(null);
+    else d.pointer = -1;
   };
 
   if (phase === "gone") return <div style={{ height: 0 }} />;

@@ -83,8 +83,7 @@ export function _VantlowAdToast({ ad, onDismissed }: VantlowAdToastProps) {
                 </span>
               </div>
             </div>
-            {/* a press on the arrow is the arrow's: the swipe would capture the pointer and swallow the release */}
-            <div class="vantlow-ad-arrow" onPointerDown={(event) => event.stopPropagation()}>
+            <div class="vantlow-ad-arrow">
               <AuBouncer onPressed={() => launchUrl(ad.link, adOrigins)} label={`Open ${ad.title}`}>
                 <button type="button" class="vantlow-ad-open">
                   <Icon set="solid" codePoint={0xf061} size={14} color="var(--color-on-background)" />
