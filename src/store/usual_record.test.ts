@@ -136,17 +136,19 @@ describe("checking a superseded history", () => {
 });
 
 describe("the quick check, on damaged histories", () => {
-  // the same contact adapter without its shape: every body takes the general check
+  // the same adapters without their shapes: every body takes the general check
   const general = new TypeRegistry();
-  general.registerAdapter({
-    typeId: contactAdapter.typeId,
-    matches: (value: unknown): value is OrvellaContact => contactAdapter.matches(value),
-    write: (writer, value) => contactAdapter.write(writer, value as OrvellaContact),
-    read: (reader) => contactAdapter.read(reader),
-    skip: (reader) => contactAdapter.skip(reader),
-    equals: (other) => other === general,
-    hashCode: contactAdapter.typeId,
-  });
+  for (const adapter of [contactAdapter, new CountryCodeAdapter()]) {
+    general.registerAdapter({
+      typeId: adapter.typeId,
+      matches: (value: unknown): value is unknown => adapter.matches(value),
+      write: (writer, value) => adapter.write(writer, value as never),
+      read: (reader) => adapter.read(reader),
+      skip: (reader) => adapter.skip(reader),
+      equals: (other) => other === general,
+      hashCode: adapter.typeId,
+    });
+  }
   const writer = new BinaryWriter(registry);
   writer.writeValue([
     new OrvellaContact("9876543210", "+91", new Date(0)),
