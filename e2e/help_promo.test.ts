@@ -300,6 +300,7 @@ describe("the help sheets", () => {
     await page.getByRole("button", { name: "Facing issues?" }).click();
     const first = topSheet(page);
     await first.getByRole("heading", { name: "Solving Frequent Issues" }).waitFor();
+    await page.getByRole("dialog", { name: "Solving Frequent Issues" }).waitFor();
     await first
       .getByText(
         "Vantlow tries to squash bugs as quickly as possible, but some issues may remain out of our hands.",

@@ -93,7 +93,7 @@ describe.each([
     const { context } = await newAppContext(browser, { viewport });
     const { page } = await openApp(context);
     await openPicker(page);
-    const dialog = page.getByRole("dialog");
+    const dialog = page.getByRole("dialog", { name: "Select a dial code" });
     await dialog.getByText("Select a dial code").waitFor();
     const box = page.locator(".au-dialog");
     // the spring passes through the final size on its way up; wait until it has settled

@@ -41,6 +41,15 @@ export function ModalLayer({ route, covered, onDismiss, onClosed }: ModalLayerPr
 
   // taken before the first commit makes the screen below inert and drops its focus
   const [before] = useState(() => document.activeElement);
+  // a dialog without a label of its own is named by its first heading
+  useLayoutEffect(() => {
+    const layer = element.current;
+    const heading = layer?.querySelector("h1, h2, h3");
+    if (!layer || settings.label || !heading) return;
+    heading.id ||= `modal-title-${route.id}`;
+    layer.setAttribute("aria-labelledby", heading.id);
+  }, []);
+
   // focus moves in on open and back to where it was once the route is gone
   useEffect(() => {
     if (element.current) focusInto(element.current);
