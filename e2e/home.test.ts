@@ -23,9 +23,9 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 describe.each([
-  ["portrait", portrait],
-  ["landscape", landscape],
-])("the road of one chat in %s", (_, viewport) => {
+  ["portrait", portrait, { width: 288, height: 60, bottom: 24, radius: "22px" }],
+  ["landscape", landscape, { width: 160, height: 27, bottom: 10.8, radius: "14px" }],
+])("the road of one chat in %s", (_, viewport, toast) => {
   test("+91 and 9876543210 start a chat, launch the link and record one contact", async () => {
     const { context, launched } = await newAppContext(browser, { viewport });
     const { page, errors } = await openApp(context, launched);
@@ -38,6 +38,20 @@ describe.each([
     await page.getByText("Starting chat!").waitFor();
     await expect.poll(() => launched).toEqual(["https://wa.me/+919876543210"]);
     await expect(page.locator(".recent-item").first().textContent()).resolves.toMatch(/^\+91\t9876543210/);
+    // the success toast at rest, once its spring has settled (frames run only in the front page,
+    // and the launched link opened a page of its own in front)
+    await page.bringToFront();
+    const card = page.locator(".au-toast-card");
+    await expect
+      .poll(async () => {
+        const box = await card.boundingBox();
+        return (
+          box &&
+          [box.width, box.height, viewport.height - box.y - box.height].map((n) => Math.round(n * 10) / 10)
+        );
+      })
+      .toEqual([toast.width, toast.height, toast.bottom]);
+    await expect(card.evaluate((el) => getComputedStyle(el).borderRadius)).resolves.toBe(toast.radius);
     expect(errors).toEqual([]);
     await page.close();
     for (const other of context.pages()) await other.close();
