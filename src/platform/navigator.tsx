@@ -1,6 +1,7 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { type BackEntry, holdBackEntry } from "./back_stack.ts";
+import { Listenable } from "./listenable.ts";
 import { ModalLayer } from "./modal_layer.tsx";
 import { type ModalRoute, type ModalRouteSettings, standardDialog } from "./modal_route.ts";
 
@@ -11,10 +12,9 @@ interface RouteRecord extends ModalRoute {
 }
 
 /** The routes pushed over the home screen, bottom first. */
-export class NavigatorState {
+export class NavigatorState extends Listenable {
   private list: readonly RouteRecord[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
   get routes(): readonly ModalRoute[] {
     return this.list;
@@ -58,15 +58,6 @@ export class NavigatorState {
   remove(id: number): void {
     this.list = this.list.filter((route) => route.id !== id);
     this.notify();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

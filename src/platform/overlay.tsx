@@ -1,5 +1,6 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import { Listenable } from "./listenable.ts";
 
 /** One floating entry of an overlay. */
 export interface OverlayEntry {
@@ -19,10 +20,9 @@ export interface OverlaySlot {
  * pointer events through, and an entry takes them only on its own elements that set
  * `pointer-events: auto`.
  */
-export class OverlayState {
+export class OverlayState extends Listenable {
   private list: readonly OverlaySlot[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
   /** The entries in drawing order, each with the content it rendered. */
   get slots(): readonly OverlaySlot[] {
@@ -47,15 +47,6 @@ export class OverlayState {
     this.list = [...this.list, { id, content: render(entry), entry }];
     this.notify();
     return entry;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
