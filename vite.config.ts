@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { preloadAppChunk } from "./scripts/preload_app_chunk.ts";
 
 /** Everything comes from the app's own origin; the click-to-chat link is a navigation, not a fetch. */
 const contentSecurityPolicy = [
@@ -40,6 +41,7 @@ export default defineConfig({
   worker: { format: "es" },
   plugins: [
     contentSecurityPolicyTag(),
+    preloadAppChunk("/src/main.tsx"),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",

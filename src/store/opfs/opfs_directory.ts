@@ -1,53 +1,8 @@
-import type { StoreAppendHandle, StoreDirectory, StoreLock, StoreReadHandle } from "../directory.ts";
-import { lockedError } from "../lock_name.ts";
+import type { StoreAppendHandle, StoreDirectory, StoreReadHandle } from "../directory.ts";
+import { webLock, webLockName } from "../web_lock.ts";
+import { takeEarlyLock } from "./early_open.ts";
 import { opfsPathSegments } from "./opfs_home.ts";
-import type { Operation, Operations, Reply, Request } from "./protocol.ts";
-
-interface Pending {
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-/** The page's one file worker, shared by every OPFS directory, started on first use. */
-class WorkerClient {
-  private readonly _worker: Worker;
-  private readonly _pending = new Map<number, Pending>();
-  private _nextId = 1;
-
-  constructor() {
-    this._worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
-    this._worker.onmessage = (event: MessageEvent<Reply>) => {
-      const reply = event.data;
-      const pending = this._pending.get(reply.id);
-      this._pending.delete(reply.id);
-      if (reply.ok) pending?.resolve(reply.value);
-      else pending?.reject(reply.error);
-    };
-    this._worker.onerror = (event) => {
-      const error = new Error(`The store's file worker failed: ${event.message || "it could not be loaded"}`);
-      for (const pending of this._pending.values()) pending.reject(error);
-      this._pending.clear();
-    };
-  }
-
-  call<K extends Operation>(
-    op: K,
-    args: Operations[K]["args"],
-    transfer: Transferable[] = [],
-  ): Promise<Operations[K]["result"]> {
-    const id = this._nextId++;
-    return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this._worker.postMessage({ id, op, args } as Request, transfer);
-    });
-  }
-}
-
-let client: WorkerClient | undefined;
-const worker = () => {
-  client ??= new WorkerClient();
-  return client;
-};
+import { storeWorker as worker } from "./worker_client.ts";
 
 /**
  * A StoreDirectory in the origin private file system: `path` is a "/"-separated directory below the
@@ -57,7 +12,6 @@ const worker = () => {
 export function opfsDirectory(path = ""): StoreDirectory {
   const segments = opfsPathSegments(path);
   const home = segments.join("/");
-  const lockPrefix = `orvella-store:${home ? `${home}/` : ""}`;
 
   const directory: StoreDirectory = {
     path: `opfs:/${home}`,
@@ -69,7 +23,10 @@ export function opfsDirectory(path = ""): StoreDirectory {
     rename: (from, to) => worker().call("rename", { home, from, to }),
     delete: (name) => worker().call("delete", { home, name }),
     async lock(name) {
-      const lock = await webLock(lockPrefix + name, name);
+      const lockName = webLockName(home, name);
+      const early = await takeEarlyLock(lockName);
+      if (early) return early;
+      const lock = await webLock(lockName, name);
       try {
         // the empty lock file keeps the set of files the same as on other platforms
         await worker().call("empty", { home, name });
@@ -81,24 +38,6 @@ export function opfsDirectory(path = ""): StoreDirectory {
     },
   };
   return directory;
-}
-
-/** Takes the Web Lock `lockName` without waiting and holds it until released. */
-function webLock(lockName: string, lockFile: string): Promise<StoreLock> {
-  return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(lockName, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          reject(lockedError(lockFile));
-          return undefined;
-        }
-        // the lock lasts as long as this promise is pending
-        return new Promise<void>((release) => {
-          resolve({ release: async () => release() });
-        });
-      })
-      .catch(reject);
-  });
 }
 
 function readHandle(handle: number): StoreReadHandle {

@@ -27,6 +27,28 @@ const openFiles = new Map<string, OpenFile>();
 const handles = new Map<number, { readonly key: string; readonly file: OpenFile }>();
 let nextHandle = 1;
 
+/** What `prepare` keeps of a file: a use of it until an opening takes it over, and its bytes until they are read or changed. */
+interface Prepared {
+  held: boolean;
+  bytes: ArrayBuffer | undefined;
+}
+const prepared = new Map<string, Prepared>();
+
+/** The file's bytes as `prepare` read them, once, when they answer a read of the whole file. */
+function preparedBytes(key: string, offset: number, length: number): ArrayBuffer | undefined {
+  const entry = prepared.get(key);
+  const bytes = entry?.bytes;
+  if (!entry || !bytes) return undefined;
+  entry.bytes = undefined;
+  return offset === 0 && length >= bytes.byteLength ? bytes : undefined;
+}
+
+/** A write makes the bytes `prepare` read out of date. */
+function changed(key: string): void {
+  const entry = prepared.get(key);
+  if (entry) entry.bytes = undefined;
+}
+
 const fileKey = (home: string, name: string) => `${home}\u0000${name}`;
 
 function isNotFound(error: unknown): boolean {
@@ -35,7 +57,7 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
-async function open(home: string, name: string, create: boolean): Promise<number> {
+async function openFile(home: string, name: string, create: boolean): Promise<OpenFile> {
   const key = fileKey(home, name);
   let file = openFiles.get(key);
   if (!file) {
@@ -45,14 +67,46 @@ async function open(home: string, name: string, create: boolean): Promise<number
     openFiles.set(key, file);
   }
   file.users += 1;
+  return file;
+}
+
+function release(key: string, file: OpenFile): void {
+  file.users -= 1;
+  if (file.users === 0) {
+    openFiles.delete(key);
+    prepared.delete(key);
+    file.access.close();
+  }
+}
+
+async function open(home: string, name: string, create: boolean): Promise<number> {
+  const key = fileKey(home, name);
+  const file = await openFile(home, name, create);
+  // the first opening takes over the use that `prepare` held
+  const early = prepared.get(key);
+  if (early?.held) {
+    early.held = false;
+    file.users -= 1;
+  }
   const handle = nextHandle++;
   handles.set(handle, { key, file });
   return handle;
 }
 
-function access(handle: number): FileSystemSyncAccessHandle {
+function entryOf(handle: number): { readonly key: string; readonly file: OpenFile } {
   const entry = handles.get(handle);
   if (!entry) throw new DOMException(`File handle ${handle} is closed.`, "InvalidStateError");
+  return entry;
+}
+
+function access(handle: number): FileSystemSyncAccessHandle {
+  return entryOf(handle).file.access;
+}
+
+/** The handle's file, about to be written: what `prepare` read of it no longer holds. */
+function writable(handle: number): FileSystemSyncAccessHandle {
+  const entry = entryOf(handle);
+  changed(entry.key);
   return entry.file.access;
 }
 
@@ -64,6 +118,8 @@ const handlers: Handlers = {
     return undefined;
   },
   async exists({ home, name }) {
+    // a file with an open sync handle cannot be removed, so it is there without asking
+    if (openFiles.has(fileKey(home, name))) return true;
     try {
       await (await opfsHomeHandle(home)).getFileHandle(name);
       return true;
@@ -75,7 +131,7 @@ const handlers: Handlers = {
   openRead: ({ home, name }) => open(home, name, false),
   async openAppend({ home, name, truncate }) {
     const handle = await open(home, name, true);
-    if (truncate) access(handle).truncate(0);
+    if (truncate) writable(handle).truncate(0);
     return handle;
   },
   async rename({ home, from, to }) {
@@ -95,6 +151,7 @@ const handlers: Handlers = {
   async empty({ home, name }) {
     const open = openFiles.get(fileKey(home, name));
     if (open) {
+      changed(fileKey(home, name));
       open.access.truncate(0);
       return undefined;
     }
@@ -112,14 +169,36 @@ const handlers: Handlers = {
   async size({ handle }) {
     return access(handle).getSize();
   },
+  async prepare({ home, lock, name, unless }) {
+    await handlers.ensure({ home });
+    await handlers.empty({ home, name: lock });
+    const key = fileKey(home, name);
+    if (openFiles.has(key) || (await handlers.exists({ home, name: unless }))) return false;
+    const file = await openFile(home, name, true);
+    const bytes = new ArrayBuffer(file.access.getSize());
+    const read = file.access.read(new Uint8Array(bytes), { at: 0 });
+    prepared.set(key, { held: true, bytes: read === bytes.byteLength ? bytes : bytes.slice(0, read) });
+    return true;
+  },
+  async unprepare({ home, name }) {
+    const key = fileKey(home, name);
+    const entry = prepared.get(key);
+    const file = openFiles.get(key);
+    if (!entry?.held || !file) return undefined;
+    prepared.delete(key);
+    release(key, file);
+    return undefined;
+  },
   async read({ handle, offset, length }) {
+    const early = preparedBytes(entryOf(handle).key, offset, length);
+    if (early) return early;
     const file = access(handle);
     const buffer = new ArrayBuffer(Math.max(0, Math.min(length, file.getSize() - offset)));
     const read = file.read(new Uint8Array(buffer), { at: offset });
     return read === buffer.byteLength ? buffer : buffer.slice(0, read);
   },
   async append({ handle, bytes }) {
-    const file = access(handle);
+    const file = writable(handle);
     const written = file.write(new Uint8Array(bytes), { at: file.getSize() });
     if (written !== bytes.byteLength) {
       throw new DOMException(`Wrote ${written} of ${bytes.byteLength} bytes.`, "QuotaExceededError");
@@ -127,7 +206,7 @@ const handlers: Handlers = {
     return undefined;
   },
   async truncate({ handle, size }) {
-    access(handle).truncate(size);
+    writable(handle).truncate(size);
     return undefined;
   },
   async flush({ handle }) {
@@ -139,11 +218,7 @@ const handlers: Handlers = {
     const entry = handles.get(handle);
     if (!entry) return undefined;
     handles.delete(handle);
-    entry.file.users -= 1;
-    if (entry.file.users === 0) {
-      openFiles.delete(entry.key);
-      entry.file.access.close();
-    }
+    release(entry.key, entry.file);
     return undefined;
   },
 };
