@@ -57,6 +57,19 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
+/** The file `name` of `directory`, or undefined where there is none (or a directory of that name). */
+async function existingFile(
+  directory: FileSystemDirectoryHandle,
+  name: string,
+): Promise<FileSystemFileHandle | undefined> {
+  try {
+    return await directory.getFileHandle(name);
+  } catch (error) {
+    if (isNotFound(error)) return undefined;
+    throw error;
+  }
+}
+
 async function openFile(home: string, name: string, create: boolean): Promise<OpenFile> {
   const key = fileKey(home, name);
   let file = openFiles.get(key);
@@ -120,13 +133,7 @@ const handlers: Handlers = {
   async exists({ home, name }) {
     // a file with an open sync handle cannot be removed, so it is there without asking
     if (openFiles.has(fileKey(home, name))) return true;
-    try {
-      await (await opfsHomeHandle(home)).getFileHandle(name);
-      return true;
-    } catch (error) {
-      if (isNotFound(error)) return false;
-      throw error;
-    }
+    return (await existingFile(await opfsHomeHandle(home), name)) !== undefined;
   },
   openRead: ({ home, name }) => open(home, name, false),
   async openAppend({ home, name, truncate }) {
@@ -170,13 +177,20 @@ const handlers: Handlers = {
     return access(handle).getSize();
   },
   async prepare({ home, lock, name, unless }) {
-    await handlers.ensure({ home });
-    await handlers.empty({ home, name: lock });
+    const directory = await opfsHomeHandle(home, { create: true });
+    // one trip to the browser's file service for the three looks, not one after another
+    const [, compaction, existing] = await Promise.all([
+      handlers.empty({ home, name: lock }),
+      existingFile(directory, unless),
+      existingFile(directory, name),
+    ]);
     const key = fileKey(home, name);
-    if (openFiles.has(key) || (await handlers.exists({ home, name: unless }))) return false;
-    const file = await openFile(home, name, true);
-    const bytes = new ArrayBuffer(file.access.getSize());
-    const read = file.access.read(new Uint8Array(bytes), { at: 0 });
+    if (compaction || openFiles.has(key)) return false;
+    const file = existing ?? (await directory.getFileHandle(name, { create: true }));
+    const access = await file.createSyncAccessHandle();
+    openFiles.set(key, { access, users: 1 });
+    const bytes = new ArrayBuffer(access.getSize());
+    const read = access.read(new Uint8Array(bytes), { at: 0 });
     prepared.set(key, { held: true, bytes: read === bytes.byteLength ? bytes : bytes.slice(0, read) });
     return true;
   },
