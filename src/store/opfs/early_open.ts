@@ -5,16 +5,19 @@
  */
 import { boxFileNames, normaliseBoxName } from "../box_name.ts";
 import type { StoreLock } from "../directory.ts";
-import { webLock, webLockName } from "../web_lock.ts";
+import { webLockName } from "../web_lock.ts";
 import { opfsPathSegments } from "./opfs_home.ts";
 import { storeWorker } from "./worker_client.ts";
 
-/** Locks taken ahead of their opening, with their lock file emptied, by Web Lock name; undefined once settled means the early work did not happen. */
+/**
+ * Locks taken ahead of their opening, with their lock file emptied, by Web Lock name; undefined once
+ * settled means the early work did not happen (the lock was held elsewhere, or the worker failed).
+ */
 const earlyLocks = new Map<string, Promise<StoreLock | undefined>>();
 
 /** Whether this browser has what the store's worker needs; where it lacks it, nothing is started. */
 function canOpenEarly(): boolean {
-  return typeof Worker === "function" && !!navigator.storage?.getDirectory && !!navigator.locks;
+  return typeof Worker === "function" && !!navigator.storage?.getDirectory;
 }
 
 /**
@@ -28,21 +31,15 @@ export function openBoxFilesEarly(name: string, path = ""): void {
   const lockName = webLockName(home, names.lock);
   if (earlyLocks.has(lockName)) return;
   const worker = storeWorker();
-  const early = webLock(lockName, names.lock).then(
-    async (lock): Promise<StoreLock | undefined> => {
-      try {
-        await worker.call("prepare", { home, lock: names.lock, name: names.box, unless: names.compaction });
-        return lock;
-      } catch {
-        // no sync access handles here, say: the lock goes back for whatever opens the box instead
-        await worker.call("unprepare", { home, name: names.box }).catch(() => undefined);
-        await lock.release();
-        return undefined;
-      }
-    },
-    // held elsewhere: the opening meets the same refusal and reports it
-    () => undefined,
-  );
+  // the worker takes the lock itself: no trip back to the page between the lock and the file work
+  const early = worker
+    .call("prepare", { home, lockName, lock: names.lock, name: names.box, unless: names.compaction })
+    .then(
+      (taken): StoreLock | undefined =>
+        taken ? { release: () => worker.call("unlock", { lockName }) } : undefined,
+      // no sync access handles here, say: the worker has given the lock back for whatever opens the box instead
+      () => undefined,
+    );
   earlyLocks.set(lockName, early);
 }
 

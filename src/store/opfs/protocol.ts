@@ -12,14 +12,18 @@ export interface Operations {
   empty: { args: { home: string; name: string }; result: undefined };
   size: { args: { handle: number }; result: number };
   /**
-   * Does an opening's first file work ahead of it, under a lock the page already holds: empties the
-   * lock file `lock`, then, unless the file `unless` exists, opens the file `name` (making it) and
-   * reads it whole. The file stays open for the opening, and its bytes answer its first whole read.
-   * True when the file was opened.
+   * Does an opening's first file work ahead of it: takes the Web Lock `lockName` for the worker,
+   * empties the lock file `lock`, then, unless the file `unless` exists, opens the file `name`
+   * (making it) and reads it whole. The file stays open for the opening, and its bytes answer its
+   * first whole read. False when another holder has the lock (nothing is done then); on failure
+   * the lock is given back.
    */
-  prepare: { args: { home: string; lock: string; name: string; unless: string }; result: boolean };
-  /** Gives up what `prepare` kept of the file `name` when no opening took it over. */
-  unprepare: { args: { home: string; name: string }; result: undefined };
+  prepare: {
+    args: { home: string; lockName: string; lock: string; name: string; unless: string };
+    result: boolean;
+  };
+  /** Gives back a Web Lock that `prepare` took. */
+  unlock: { args: { lockName: string }; result: undefined };
   /** The reply's buffer is transferred, not copied. */
   read: { args: { handle: number; offset: number; length: number }; result: ArrayBuffer };
   /** The request's buffer is transferred, not copied. */

@@ -2,6 +2,9 @@
  * The store's file worker: the one place that holds FileSystemSyncAccessHandles, which browsers
  * offer only in dedicated workers. It serves the requests of the page's OPFS proxy one at a time.
  */
+import type { StoreLock } from "../directory.ts";
+import { StoreLockedError } from "../errors.ts";
+import { webLock } from "../web_lock.ts";
 import { opfsHomeHandle } from "./opfs_home.ts";
 import type { Operation, Operations, Reply, Request } from "./protocol.ts";
 
@@ -33,6 +36,8 @@ interface Prepared {
   bytes: ArrayBuffer | undefined;
 }
 const prepared = new Map<string, Prepared>();
+/** The Web Locks that `prepare` took, by name, until the page gives them back. */
+const workerLocks = new Map<string, StoreLock>();
 
 /** The file's bytes as `prepare` read them, once, when they answer a read of the whole file. */
 function preparedBytes(key: string, offset: number, length: number): ArrayBuffer | undefined {
@@ -123,6 +128,30 @@ function writable(handle: number): FileSystemSyncAccessHandle {
   return entry.file.access;
 }
 
+/** The work of `prepare` under its lock. */
+async function openPrepared(home: string, lock: string, name: string, unless: string): Promise<void> {
+  const directory = await opfsHomeHandle(home, { create: true });
+  // one trip to the browser's file service for the three looks, not one after another
+  const [, compaction, existing] = await Promise.all([
+    handlers.empty({ home, name: lock }),
+    existingFile(directory, unless),
+    existingFile(directory, name),
+  ]);
+  const key = fileKey(home, name);
+  if (compaction || openFiles.has(key)) return;
+  const file = existing ?? (await directory.getFileHandle(name, { create: true }));
+  const access = await file.createSyncAccessHandle();
+  try {
+    const bytes = new ArrayBuffer(access.getSize());
+    const read = access.read(new Uint8Array(bytes), { at: 0 });
+    prepared.set(key, { held: true, bytes: read === bytes.byteLength ? bytes : bytes.slice(0, read) });
+  } catch (error) {
+    access.close();
+    throw error;
+  }
+  openFiles.set(key, { access, users: 1 });
+}
+
 type Handlers = { [K in Operation]: (args: Operations[K]["args"]) => Promise<Operations[K]["result"]> };
 
 const handlers: Handlers = {
@@ -176,31 +205,27 @@ const handlers: Handlers = {
   async size({ handle }) {
     return access(handle).getSize();
   },
-  async prepare({ home, lock, name, unless }) {
-    const directory = await opfsHomeHandle(home, { create: true });
-    // one trip to the browser's file service for the three looks, not one after another
-    const [, compaction, existing] = await Promise.all([
-      handlers.empty({ home, name: lock }),
-      existingFile(directory, unless),
-      existingFile(directory, name),
-    ]);
-    const key = fileKey(home, name);
-    if (compaction || openFiles.has(key)) return false;
-    const file = existing ?? (await directory.getFileHandle(name, { create: true }));
-    const access = await file.createSyncAccessHandle();
-    openFiles.set(key, { access, users: 1 });
-    const bytes = new ArrayBuffer(access.getSize());
-    const read = access.read(new Uint8Array(bytes), { at: 0 });
-    prepared.set(key, { held: true, bytes: read === bytes.byteLength ? bytes : bytes.slice(0, read) });
+  async prepare({ home, lockName, lock, name, unless }) {
+    let held: StoreLock;
+    try {
+      held = await webLock(lockName, lock);
+    } catch (error) {
+      if (error instanceof StoreLockedError) return false;
+      throw error;
+    }
+    try {
+      await openPrepared(home, lock, name, unless);
+    } catch (error) {
+      await held.release();
+      throw error;
+    }
+    workerLocks.set(lockName, held);
     return true;
   },
-  async unprepare({ home, name }) {
-    const key = fileKey(home, name);
-    const entry = prepared.get(key);
-    const file = openFiles.get(key);
-    if (!entry?.held || !file) return undefined;
-    prepared.delete(key);
-    release(key, file);
+  async unlock({ lockName }) {
+    const held = workerLocks.get(lockName);
+    workerLocks.delete(lockName);
+    await held?.release();
     return undefined;
   },
   async read({ handle, offset, length }) {
