@@ -37,7 +37,9 @@ export function visibleRows(count: number, rowHeight: number, window: ListWindow
 }
 
 function measure(scroller: HTMLElement | null, list: HTMLElement | null): ListWindow {
-  if (!scroller || !list) return { top: 0, height: 0 };
+  // Before the first layout: the list starts no higher than the scroller's top and the scroller is
+  // no taller than the window, so these rows hold every row in view, and no second build is needed.
+  if (!scroller || !list) return { top: 0, height: window.innerHeight };
   const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
   return { top, height: scroller.clientHeight };
 }
@@ -45,7 +47,7 @@ function measure(scroller: HTMLElement | null, list: HTMLElement | null): ListWi
 /**
  * Builds only the rows of a list of fixed-height rows that are in view of `scroller`. The list sits
  * inside the scroller (other content may stand above it); scrolling and resizing rebuild it only
- * when the set of rows to show changes.
+ * when a row to show is not built.
  */
 export function useLazyRows(
   count: number,
@@ -65,9 +67,9 @@ export function useLazyRows(
     const check = () => {
       frame = 0;
       const next = visibleRows(count, rowHeight, measure(element, list.current));
-      if ((next[0]?.index ?? -1) !== shownFirst || (next[next.length - 1]?.index ?? -1) !== shownLast) {
-        rerender(0);
-      }
+      const first = next[0]?.index;
+      const last = next[next.length - 1]?.index;
+      if (first !== undefined && last !== undefined && (first < shownFirst || last > shownLast)) rerender(0);
     };
     const schedule = () => {
       frame ||= requestAnimationFrame(check);
