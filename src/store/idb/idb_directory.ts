@@ -126,12 +126,12 @@ function appendHandle(id: number): StoreAppendHandle {
       // the caller may reuse its buffer once this returns
       const copy = bytes.slice();
       return handle.run(() =>
-        transact("readwrite", "relaxed", async (t) => writeAtEnd(t, id, await fileSize(t, id), copy)),
+        transact("readwrite", "strict", async (t) => writeAtEnd(t, id, await fileSize(t, id), copy)),
       );
     },
-    truncate: (size) => handle.run(() => transact("readwrite", "relaxed", (t) => truncateTo(t, id, size))),
-    // Engines commit transactions in order to one log, so a strict commit after relaxed appends
-    // puts them on disk as well; it must write something, or it might not reach the disk at all.
+    truncate: (size) => handle.run(() => transact("readwrite", "strict", (t) => truncateTo(t, id, size))),
+    // every append already committed strictly; this commit (which must write something to reach
+    // the disk at all) makes flush mean durable without leaning on that
     flush: () =>
       handle.run(() =>
         transact("readwrite", "strict", async (t) => {
@@ -172,7 +172,7 @@ export function idbDirectory(path = ""): StoreDirectory {
     },
     openAppend: async (name, options) =>
       appendHandle(
-        await transact("readwrite", "relaxed", (t) => openFile(t, home, name, !!options?.truncate)),
+        await transact("readwrite", "strict", (t) => openFile(t, home, name, !!options?.truncate)),
       ),
     rename: (from, to) =>
       transact("readwrite", "strict", async (t) => {
@@ -195,7 +195,7 @@ export function idbDirectory(path = ""): StoreDirectory {
       const lock = await webLock(webLockName(home, name), name);
       try {
         // the empty lock file keeps the set of files the same as on other platforms
-        await transact("readwrite", "relaxed", (t) => openFile(t, home, name, true));
+        await transact("readwrite", "strict", (t) => openFile(t, home, name, true));
       } catch (error) {
         await lock.release();
         throw error;
