@@ -26,7 +26,7 @@ describe("a box whose files were opened early", () => {
     const home = freshHome();
     const writer = await harness();
     await writer.evaluate(
-      (path) => window.storeHarness.writeBox(path, "userData", { a: "one", b: [1, 2] }),
+      (path) => window.storeHarness.putValues(path, "userData", { a: "one", b: [1, 2] }),
       home,
     );
     await writer.close();
@@ -71,7 +71,7 @@ describe("a box whose files were opened early", () => {
     const home = freshHome();
     const page = await harness();
     await page.evaluate(async (path) => {
-      await window.storeHarness.writeBox(path, "userData", { a: "kept" });
+      await window.storeHarness.putValues(path, "userData", { a: "kept" });
       await window.storeHarness.directory(path).rename("userdata.kvs", "userdata.kvsc");
     }, home);
     await page.close();

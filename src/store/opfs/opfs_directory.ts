@@ -4,6 +4,16 @@ import { takeEarlyLock } from "./early_open.ts";
 import { opfsPathSegments } from "./opfs_home.ts";
 import { storeWorker as worker } from "./worker_client.ts";
 
+/** Whether this browser gives the store's worker working sync access handles in the OPFS root. */
+export async function opfsSyncAccessWorks(): Promise<boolean> {
+  try {
+    await worker().call("probe", {});
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A StoreDirectory in the origin private file system: `path` is a "/"-separated directory below the
  * OPFS root ("" for the root). File work goes to the store's worker; the lock is a Web Lock, which

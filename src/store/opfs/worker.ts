@@ -36,6 +36,8 @@ interface Prepared {
   bytes: ArrayBuffer | undefined;
 }
 const prepared = new Map<string, Prepared>();
+/** Whether a sync access handle has been made here, which answers `probe` without a trial file. */
+let syncAccessMade = false;
 /** The Web Locks that `prepare` took, by name, until the page gives them back. */
 const workerLocks = new Map<string, StoreLock>();
 
@@ -82,6 +84,7 @@ async function openFile(home: string, name: string, create: boolean): Promise<Op
     const directory = await opfsHomeHandle(home);
     const fileHandle = await directory.getFileHandle(name, { create });
     file = { access: await fileHandle.createSyncAccessHandle(), users: 0 };
+    syncAccessMade = true;
     openFiles.set(key, file);
   }
   file.users += 1;
@@ -141,6 +144,7 @@ async function openPrepared(home: string, lock: string, name: string, unless: st
   if (compaction || openFiles.has(key)) return;
   const file = existing ?? (await directory.getFileHandle(name, { create: true }));
   const access = await file.createSyncAccessHandle();
+  syncAccessMade = true;
   try {
     const bytes = new ArrayBuffer(access.getSize());
     const read = access.read(new Uint8Array(bytes), { at: 0 });
@@ -155,6 +159,19 @@ async function openPrepared(home: string, lock: string, name: string, unless: st
 type Handlers = { [K in Operation]: (args: Operations[K]["args"]) => Promise<Operations[K]["result"]> };
 
 const handlers: Handlers = {
+  async probe() {
+    if (syncAccessMade) return undefined;
+    // some engines have createSyncAccessHandle and reject every call (NotSupportedError); a fresh
+    // name keeps two tabs probing at once from refusing each other's handle
+    const directory = await opfsHomeHandle();
+    const name = `probe-${crypto.randomUUID()}.tmp`;
+    try {
+      (await (await directory.getFileHandle(name, { create: true })).createSyncAccessHandle()).close();
+    } finally {
+      await directory.removeEntry(name).catch(() => undefined);
+    }
+    return undefined;
+  },
   async ensure({ home }) {
     await opfsHomeHandle(home, { create: true });
     return undefined;
