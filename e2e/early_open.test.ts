@@ -83,7 +83,7 @@ describe("a box whose files were opened early", () => {
     expect(restored).toEqual({ values: ["kept"], log: ["Restoring compacted file."] });
   });
 
-  it("answers a read after a write with the written bytes, not the ones read early", async () => {
+  it("answers a read after a write with the written bytes, and leaves no handle open", async () => {
     const home = freshHome();
     const page = await harness();
     const seen = await page.evaluate(async (path) => {
@@ -97,9 +97,16 @@ describe("a box whose files were opened early", () => {
       const append = await directory.openAppend("userdata.kvs");
       await append.append(new Uint8Array([3]));
       const read = await directory.openRead("userdata.kvs");
-      return Array.from(await read.read(0, 16));
+      const bytes = Array.from(await read.read(0, 16));
+      await Promise.all([read.close(), append.close()]);
+      // a move needs the file free: the read handle opened early and never taken is closed too
+      const moved = await directory.rename("userdata.kvs", "moved.kvs").then(
+        () => "moved",
+        (error: Error) => error.name,
+      );
+      return { bytes, moved };
     }, home);
-    expect(seen).toEqual([1, 2, 3]);
+    expect(seen).toEqual({ bytes: [1, 2, 3], moved: "moved" });
     await page.close();
   });
 });

@@ -105,7 +105,8 @@ const storeHarness = {
 
   /**
    * Opens the box as the app's start does: its files early, then the store's opening, which stays
-   * open. Resolves with the values of `keys` (after putting `put`, when given) or the error's name.
+   * open. Resolves with the values of `keys` (after putting `put` and compacting, when given) or the
+   * error's name.
    */
   async openAtStart(
     path: string,
@@ -121,6 +122,8 @@ const storeHarness = {
       const box = await store.openBox(name);
       openBoxes.push(box);
       for (const [key, value] of Object.entries(put ?? {})) await box.put(key, value);
+      // compaction moves a new file over the box's, which only works once every handle on it is closed
+      if (put) await box.compact();
       return { values: keys.map((key) => box.get(key)), log };
     } catch (error) {
       return { error: error instanceof Error ? error.name : String(error), log };

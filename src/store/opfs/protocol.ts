@@ -16,13 +16,13 @@ export interface Operations {
   /**
    * Does an opening's first file work ahead of it: takes the Web Lock `lockName` for the worker,
    * empties the lock file `lock`, then, unless the file `unless` exists, opens the file `name`
-   * (making it) and reads it whole. The file stays open for the opening, and its bytes answer its
-   * first whole read. False when another holder has the lock (nothing is done then); on failure
-   * the lock is given back.
+   * (making it) with an append and a read handle and reads it whole (the bytes are transferred).
+   * `taken` is false when another holder has the lock, and nothing is done; on failure the lock is
+   * given back.
    */
   prepare: {
     args: { home: string; lockName: string; lock: string; name: string; unless: string };
-    result: boolean;
+    result: { taken: boolean; append?: number; read?: number; bytes?: ArrayBuffer };
   };
   /** Gives back a Web Lock that `prepare` took. */
   unlock: { args: { lockName: string }; result: undefined };

@@ -29,32 +29,10 @@ interface OpenFile {
 const openFiles = new Map<string, OpenFile>();
 const handles = new Map<number, { readonly key: string; readonly file: OpenFile }>();
 let nextHandle = 1;
-
-/** What `prepare` keeps of a file: a use of it until an opening takes it over, and its bytes until they are read or changed. */
-interface Prepared {
-  held: boolean;
-  bytes: ArrayBuffer | undefined;
-}
-const prepared = new Map<string, Prepared>();
 /** Whether a sync access handle has been made here, which answers `probe` without a trial file. */
 let syncAccessMade = false;
 /** The Web Locks that `prepare` took, by name, until the page gives them back. */
 const workerLocks = new Map<string, StoreLock>();
-
-/** The file's bytes as `prepare` read them, once, when they answer a read of the whole file. */
-function preparedBytes(key: string, offset: number, length: number): ArrayBuffer | undefined {
-  const entry = prepared.get(key);
-  const bytes = entry?.bytes;
-  if (!entry || !bytes) return undefined;
-  entry.bytes = undefined;
-  return offset === 0 && length >= bytes.byteLength ? bytes : undefined;
-}
-
-/** A write makes the bytes `prepare` read out of date. */
-function changed(key: string): void {
-  const entry = prepared.get(key);
-  if (entry) entry.bytes = undefined;
-}
 
 const fileKey = (home: string, name: string) => `${home}\u0000${name}`;
 
@@ -77,62 +55,33 @@ async function existingFile(
   }
 }
 
-async function openFile(home: string, name: string, create: boolean): Promise<OpenFile> {
-  const key = fileKey(home, name);
-  let file = openFiles.get(key);
-  if (!file) {
-    const directory = await opfsHomeHandle(home);
-    const fileHandle = await directory.getFileHandle(name, { create });
-    file = { access: await fileHandle.createSyncAccessHandle(), users: 0 };
-    syncAccessMade = true;
-    openFiles.set(key, file);
-  }
+async function syncAccess(file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
+  const access = await file.createSyncAccessHandle();
+  syncAccessMade = true;
+  return access;
+}
+
+function newHandle(key: string, file: OpenFile): number {
   file.users += 1;
-  return file;
-}
-
-function release(key: string, file: OpenFile): void {
-  file.users -= 1;
-  if (file.users === 0) {
-    openFiles.delete(key);
-    prepared.delete(key);
-    file.access.close();
-  }
-}
-
-async function open(home: string, name: string, create: boolean): Promise<number> {
-  const key = fileKey(home, name);
-  const file = await openFile(home, name, create);
-  // the first opening takes over the use that `prepare` held
-  const early = prepared.get(key);
-  if (early?.held) {
-    early.held = false;
-    file.users -= 1;
-  }
   const handle = nextHandle++;
   handles.set(handle, { key, file });
   return handle;
 }
 
-function entryOf(handle: number): { readonly key: string; readonly file: OpenFile } {
-  const entry = handles.get(handle);
-  if (!entry) throw new DOMException(`File handle ${handle} is closed.`, "InvalidStateError");
-  return entry;
+async function open(home: string, name: string, create: boolean): Promise<number> {
+  const key = fileKey(home, name);
+  let file = openFiles.get(key);
+  if (!file) {
+    const directory = await opfsHomeHandle(home);
+    const fileHandle = await directory.getFileHandle(name, { create });
+    file = { access: await syncAccess(fileHandle), users: 0 };
+    openFiles.set(key, file);
+  }
+  return newHandle(key, file);
 }
 
-function access(handle: number): FileSystemSyncAccessHandle {
-  return entryOf(handle).file.access;
-}
-
-/** The handle's file, about to be written: what `prepare` read of it no longer holds. */
-function writable(handle: number): FileSystemSyncAccessHandle {
-  const entry = entryOf(handle);
-  changed(entry.key);
-  return entry.file.access;
-}
-
-/** The work of `prepare` under its lock. */
-async function openPrepared(home: string, lock: string, name: string, unless: string): Promise<void> {
+/** The file work of `prepare` under its lock: the append and read handles and the bytes, or nothing. */
+async function openPrepared(home: string, lock: string, name: string, unless: string) {
   const directory = await opfsHomeHandle(home, { create: true });
   // one trip to the browser's file service for the three looks, not one after another
   const [, compaction, existing] = await Promise.all([
@@ -141,19 +90,26 @@ async function openPrepared(home: string, lock: string, name: string, unless: st
     existingFile(directory, name),
   ]);
   const key = fileKey(home, name);
-  if (compaction || openFiles.has(key)) return;
-  const file = existing ?? (await directory.getFileHandle(name, { create: true }));
-  const access = await file.createSyncAccessHandle();
-  syncAccessMade = true;
+  if (compaction || openFiles.has(key)) return {};
+  const access = await syncAccess(existing ?? (await directory.getFileHandle(name, { create: true })));
+  let bytes: ArrayBuffer;
   try {
-    const bytes = new ArrayBuffer(access.getSize());
+    bytes = new ArrayBuffer(access.getSize());
     const read = access.read(new Uint8Array(bytes), { at: 0 });
-    prepared.set(key, { held: true, bytes: read === bytes.byteLength ? bytes : bytes.slice(0, read) });
+    if (read !== bytes.byteLength) bytes = bytes.slice(0, read);
   } catch (error) {
     access.close();
     throw error;
   }
-  openFiles.set(key, { access, users: 1 });
+  const file: OpenFile = { access, users: 0 };
+  openFiles.set(key, file);
+  return { append: newHandle(key, file), read: newHandle(key, file), bytes };
+}
+
+function access(handle: number): FileSystemSyncAccessHandle {
+  const entry = handles.get(handle);
+  if (!entry) throw new DOMException(`File handle ${handle} is closed.`, "InvalidStateError");
+  return entry.file.access;
 }
 
 type Handlers = { [K in Operation]: (args: Operations[K]["args"]) => Promise<Operations[K]["result"]> };
@@ -184,7 +140,7 @@ const handlers: Handlers = {
   openRead: ({ home, name }) => open(home, name, false),
   async openAppend({ home, name, truncate }) {
     const handle = await open(home, name, true);
-    if (truncate) writable(handle).truncate(0);
+    if (truncate) access(handle).truncate(0);
     return handle;
   },
   async rename({ home, from, to }) {
@@ -204,7 +160,6 @@ const handlers: Handlers = {
   async empty({ home, name }) {
     const open = openFiles.get(fileKey(home, name));
     if (open) {
-      changed(fileKey(home, name));
       open.access.truncate(0);
       return undefined;
     }
@@ -227,17 +182,17 @@ const handlers: Handlers = {
     try {
       held = await webLock(lockName, lock);
     } catch (error) {
-      if (error instanceof StoreLockedError) return false;
+      if (error instanceof StoreLockedError) return { taken: false };
       throw error;
     }
     try {
-      await openPrepared(home, lock, name, unless);
+      const opened = await openPrepared(home, lock, name, unless);
+      workerLocks.set(lockName, held);
+      return { taken: true, ...opened };
     } catch (error) {
       await held.release();
       throw error;
     }
-    workerLocks.set(lockName, held);
-    return true;
   },
   async unlock({ lockName }) {
     const held = workerLocks.get(lockName);
@@ -246,15 +201,13 @@ const handlers: Handlers = {
     return undefined;
   },
   async read({ handle, offset, length }) {
-    const early = preparedBytes(entryOf(handle).key, offset, length);
-    if (early) return early;
     const file = access(handle);
     const buffer = new ArrayBuffer(Math.max(0, Math.min(length, file.getSize() - offset)));
     const read = file.read(new Uint8Array(buffer), { at: offset });
     return read === buffer.byteLength ? buffer : buffer.slice(0, read);
   },
   async append({ handle, bytes }) {
-    const file = writable(handle);
+    const file = access(handle);
     const written = file.write(new Uint8Array(bytes), { at: file.getSize() });
     if (written !== bytes.byteLength) {
       throw new DOMException(`Wrote ${written} of ${bytes.byteLength} bytes.`, "QuotaExceededError");
@@ -262,7 +215,7 @@ const handlers: Handlers = {
     return undefined;
   },
   async truncate({ handle, size }) {
-    writable(handle).truncate(size);
+    access(handle).truncate(size);
     return undefined;
   },
   async flush({ handle }) {
@@ -274,7 +227,11 @@ const handlers: Handlers = {
     const entry = handles.get(handle);
     if (!entry) return undefined;
     handles.delete(handle);
-    release(entry.key, entry.file);
+    entry.file.users -= 1;
+    if (entry.file.users === 0) {
+      openFiles.delete(entry.key);
+      entry.file.access.close();
+    }
     return undefined;
   },
 };
@@ -282,6 +239,13 @@ const handlers: Handlers = {
 function run(request: Request): Promise<unknown> {
   const handler = handlers[request.op] as (args: Request["args"]) => Promise<unknown>;
   return handler(request.args);
+}
+
+/** The buffers a reply hands over instead of copying: a read's bytes, or those of `prepare`. */
+function transferOf(value: unknown): Transferable[] {
+  if (value instanceof ArrayBuffer) return [value];
+  const bytes = (value as { bytes?: unknown } | undefined)?.bytes;
+  return bytes instanceof ArrayBuffer ? [bytes] : [];
 }
 
 function reply(message: Reply, transfer: Transferable[] = []): void {
@@ -300,7 +264,7 @@ self.onmessage = (event: MessageEvent<Request>) => {
   queue = queue.then(async () => {
     try {
       const value = (await run(request)) as Operations[Operation]["result"];
-      reply({ id: request.id, ok: true, value }, value instanceof ArrayBuffer ? [value] : []);
+      reply({ id: request.id, ok: true, value }, transferOf(value));
     } catch (error) {
       reply({ id: request.id, ok: false, error });
     }
