@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import { newAppContext, openApp, readBoxFile, readUserData } from "./app.ts";
+import { contacts } from "../scripts/store_bench_fixture.ts";
+import { newAppContext, openApp, readBoxFile, readUserData, userDataFile, writeBoxFile } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
 
 let browser: Browser;
@@ -11,12 +12,20 @@ afterAll(() => browser.close());
 
 const elsewhere = "Orvella is open in another window.";
 
-/** A further window of the app, which finds the app in use and waits. */
-async function openWaiting(context: BrowserContext): Promise<Page> {
+/** A further window of the app, which finds the app in use and waits; its errors go to `errors`. */
+async function openWaiting(context: BrowserContext, errors: string[] = []): Promise<Page> {
   const page = await context.newPage();
+  watchErrors(page, errors);
   await page.goto(inject("appUrl"));
   await expectWaiting(page);
   return page;
+}
+
+function watchErrors(page: Page, errors: string[]): void {
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
 }
 
 async function expectWaiting(page: Page): Promise<void> {
@@ -45,11 +54,27 @@ const chatAgain = (page: Page, number: string) =>
 describe("a second window", () => {
   test("takes the app with Use here, with the first window's queued write, and gives it back", async () => {
     const { context, launched } = await newAppContext(browser);
+    // a long history makes each write of it big, so the hand-over meets it still queued
+    await writeBoxFile(context, await userDataFile({ history: contacts(20_000) }));
     const { page: first, errors } = await openApp(context, launched);
-    const second = await openWaiting(context);
+    // the second window opened by the first, so that one task of theirs can press in both: the
+    // first window's write is then still queued when the second one asks for the app
+    const [second] = await Promise.all([
+      context.waitForEvent("page"),
+      first.evaluate((url) => {
+        (window as { second?: Window | null }).second = window.open(url);
+      }, inject("appUrl")),
+    ]);
+    watchErrors(second, errors);
+    await expectWaiting(second);
 
-    await startChat(first, "9876543210");
-    await useHere(second);
+    await first.getByLabel("WhatsApp number").fill("9876543210");
+    await first.evaluate(() => {
+      (document.querySelector('[aria-label="Start chat"]') as HTMLElement).click();
+      const buttons = (window as { second?: Window | null }).second?.document.querySelectorAll("button");
+      [...(buttons ?? [])].find((b) => b.textContent === "Use here")?.click();
+    });
+    await second.getByLabel("WhatsApp number").waitFor();
     await chatAgain(second, "9876543210").waitFor();
     await expectWaiting(first);
 
@@ -62,7 +87,9 @@ describe("a second window", () => {
 
     for (const page of context.pages()) await page.close();
     const { history } = await readUserData(await readBoxFile(context));
-    expect((history as { number: string }[]).map((c) => c.number)).toEqual(["9876543210", "5550001"]);
+    const numbers = (history as { number: string }[]).map((c) => c.number);
+    expect(numbers).toHaveLength(20_002);
+    expect(numbers.slice(-2)).toEqual(["9876543210", "5550001"]);
   });
 
   test("opens by itself when the window that has the app closes", async () => {
