@@ -52,7 +52,15 @@ export class WindowHandover {
       await this._handlers.start();
       return;
     }
-    const got = await this._requestRight({ ifAvailable: true });
+    let got: boolean;
+    try {
+      got = await this._requestRight({ ifAvailable: true });
+    } catch (error) {
+      // a document the locks refuse (an opaque origin) cannot share the app either
+      console.debug("No window lock:", error);
+      await this._handlers.start();
+      return;
+    }
     if (got) return;
     this._handlers.wait();
     this._queue();
@@ -89,21 +97,22 @@ export class WindowHandover {
     this._queued?.abort();
     const queued = new AbortController();
     this._queued = queued;
-    void this._requestRight({ signal: queued.signal });
+    this._requestRight({ signal: queued.signal }).catch(reportLockError);
   }
 
   private _steal(): void {
     this._queued?.abort();
     this._queued = undefined;
-    void this._requestRight({ steal: true });
+    this._requestRight({ steal: true }).catch(reportLockError);
   }
 
   /**
    * Requests the right to the app and resolves with whether it was granted; once granted it is held
-   * for good. A hold that ends by a steal makes this window stop and wait again.
+   * for good. A hold that ends by a steal makes this window stop and wait again. Rejects when the
+   * lock manager refuses the request.
    */
   private _requestRight(options: LockOptions): Promise<boolean> {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       let granted = false;
       navigator.locks
         .request(this._name, options, (lock) => {
@@ -116,12 +125,14 @@ export class WindowHandover {
           this._onGranted();
           return new Promise<void>(() => undefined);
         })
-        .catch(() => {
-          // withdrawn by this window, or stolen by another one
+        .catch((error: unknown) => {
           if (!granted) {
-            resolve(false);
+            // a queued request withdrawn by this window
+            if (error instanceof DOMException && error.name === "AbortError") resolve(false);
+            else reject(error);
             return;
           }
+          // stolen by another window
           this._holdsRight = false;
           this._schedule(async () => {
             await this._close();
@@ -180,6 +191,10 @@ export class WindowHandover {
   private _post(message: Message): void {
     this._channel?.postMessage(message);
   }
+}
+
+function reportLockError(error: unknown): void {
+  console.error("The window lock was refused:", error);
 }
 
 /** Tells this window's messages from the others'; it needs to be distinct, not secret. */
