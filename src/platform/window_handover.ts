@@ -30,6 +30,8 @@ export class WindowHandover {
   private _work: Promise<void> = Promise.resolve();
   /** Whether this window holds `name`; it keeps it until another window steals it or the page ends. */
   private _holdsRight = false;
+  /** Counts the grants of `name`, so that the end of an older hold does not end a newer one. */
+  private _grants = 0;
   /** Ends this window's hold on `name:open`; set from before `start` until after `stop`. */
   private _releaseOpen: (() => void) | undefined;
   /** Withdraws the queued request for `name`. */
@@ -101,6 +103,9 @@ export class WindowHandover {
   }
 
   private _steal(): void {
+    // one steal per press: a second "yielded" (from a window that got the app meanwhile) must not
+    // make this window steal from itself
+    this._wanted = false;
     this._queued?.abort();
     this._queued = undefined;
     this._requestRight({ steal: true }).catch(reportLockError);
@@ -113,26 +118,28 @@ export class WindowHandover {
    */
   private _requestRight(options: LockOptions): Promise<boolean> {
     return new Promise((resolve, reject) => {
-      let granted = false;
+      /** This request's grant number; 0 until it is granted. */
+      let grant = 0;
       navigator.locks
         .request(this._name, options, (lock) => {
           if (!lock) {
             resolve(false);
             return undefined;
           }
-          granted = true;
+          grant = ++this._grants;
           resolve(true);
           this._onGranted();
           return new Promise<void>(() => undefined);
         })
         .catch((error: unknown) => {
-          if (!granted) {
+          if (grant === 0) {
             // a queued request withdrawn by this window
             if (error instanceof DOMException && error.name === "AbortError") resolve(false);
             else reject(error);
             return;
           }
           // stolen by another window
+          if (grant !== this._grants) return;
           this._holdsRight = false;
           this._schedule(async () => {
             await this._close();
