@@ -119,8 +119,6 @@ describe("a second window", () => {
     const { page: first } = await openApp(context);
     const second = await openWaiting(context);
     const third = await openWaiting(context);
-    for (const [n, p] of [first, second, third].entries())
-      p.on("console", (m) => console.log(performance.now().toFixed(0), n + 1, m.text()));
     await Promise.all(
       [second, third].map((page) =>
         page.getByRole("button", { name: "Use here" }).evaluate((b) => (b as HTMLElement).click()),
@@ -133,7 +131,7 @@ describe("a second window", () => {
       );
       return counts.reduce((a, b) => a + b);
     };
-    await expect.poll(holders, { timeout: 15000 }).toBe(1);
+    await expect.poll(holders, { timeout: 10_000 }).toBe(1);
     await context.close();
   });
 
