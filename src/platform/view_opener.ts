@@ -10,7 +10,7 @@ const openRoutes = (navigator: NavigatorState | null) =>
  * pushed above the layer the caller sits in. So a second press while a view loads, or a double
  * click faster than the screen below turns inert, opens nothing more.
  */
-export function useViewOpener(scope: NavigatorScope): (open: () => Promise<unknown> | undefined) => void {
+export function useViewOpener(scope: NavigatorScope): (open: () => unknown) => void {
   // the routes open when the caller was first built: the layers at and below its own
   const [depth] = useState(() => openRoutes(scope.navigator));
   const running = useRef(false);
@@ -21,7 +21,14 @@ export function useViewOpener(scope: NavigatorScope): (open: () => Promise<unkno
       const done = () => {
         running.current = false;
       };
-      Promise.resolve(open()).then(done, (error: unknown) => {
+      let opening: unknown;
+      try {
+        opening = open();
+      } catch (error) {
+        done();
+        throw error;
+      }
+      Promise.resolve(opening).then(done, (error: unknown) => {
         done();
         throw error;
       });

@@ -8,6 +8,7 @@ import { type BuildContext, useBuildContext } from "../../platform/build_context
 import { Icon } from "../../platform/icons.tsx";
 import { useScreenSizing } from "../../platform/sizing.ts";
 import { textStyle } from "../../platform/text_style.ts";
+import { useViewOpener } from "../../platform/view_opener.ts";
 import { frequentIssues } from "../../static/issues.ts";
 
 /** Glyph size on the tiles and in the solution badge. */
@@ -75,9 +76,10 @@ export function _Issues() {
   const grid = useRef<HTMLDivElement>(null);
   const tileHeightCap = useTileHeightCap(root, grid);
 
+  const openView = useViewOpener(context);
   const launch = (fix: ComponentChildren) => {
     // from this sheet's own context, so the solution sheet stacks on top of it
-    void showAuBottomSheet(context, fix);
+    openView(() => showAuBottomSheet(context, fix));
   };
 
   const header = () => (
