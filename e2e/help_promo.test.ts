@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { supportMailAddress } from "../src/static/issues.ts";
 import { landscape, newAppContext, openApp, portrait } from "./app.ts";
+import { atRest } from "./at_rest.ts";
 import { launchChromium } from "./chromium.ts";
 
 let browser: Browser;
@@ -306,6 +307,8 @@ describe("the help sheets", () => {
         "Vantlow tries to squash bugs as quickly as possible, but some issues may remain out of our hands.",
       )
       .waitFor();
+    // boxes are measured once the sheet has slid in
+    await atRest(first.locator(".au-sheet"));
     expect(await css(first.locator(".issues-title"), "-webkit-line-clamp")).toBe("2");
     expect(await css(first.locator(".issue-tile-title").first(), "-webkit-line-clamp")).toBe("2");
 
@@ -330,6 +333,7 @@ describe("the help sheets", () => {
     const second = topSheet(page);
     await second.getByRole("heading", { name: "Wrong WhatsApp Opens" }).waitFor();
     await second.getByText("the solution", { exact: true }).waitFor();
+    await atRest(second.locator(".au-sheet"));
     const badge = second.locator(".issue-badge");
     expect(await box(badge)).toMatchObject({ width: 58, height: 58 });
     expect(await css(badge, "background-color")).toBe("rgb(37, 211, 102)");
