@@ -74,6 +74,15 @@ const hitAt = (page: Page, x: number, y: number) =>
     [x, y],
   );
 
+/** Selects the text of `locator`, as a double or triple click would. */
+const selectText = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    getSelection()?.removeAllRanges();
+    getSelection()?.addRange(range);
+  });
+
 async function swipe(page: Page, locator: Locator, dx: number) {
   const start = await box(locator);
   const y = start.y + start.height / 2;
@@ -221,6 +230,16 @@ describe("the promotion card", () => {
         .toBe("#111111ff");
       await page.waitForTimeout(400);
       expect(await card(page).count()).toBe(0);
+    });
+  });
+
+  it("goes when a mouse swipe starts on its selected label, which the browser would drag itself", async () => {
+    await withHarness(portrait, { ad: kairo.row }, async (page) => {
+      await expect.poll(() => drawnOpacity(card(page))).toBe(1);
+      const label = card(page).getByText("more from Vantlow");
+      await selectText(label);
+      await swipe(page, label, 250);
+      await expect.poll(() => card(page).count()).toBe(0);
     });
   });
 
