@@ -2,8 +2,8 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { supportMailAddress } from "../src/static/issues.ts";
 import { landscape, newAppContext, openApp, portrait } from "./app.ts";
-import { atRest } from "./at_rest.ts";
 import { launchChromium } from "./chromium.ts";
+import { atRest, box } from "./measure.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,11 +50,6 @@ async function withHarness(
 const card = (page: Page) => page.getByRole("complementary", { name: "more from Vantlow" });
 const css = (locator: Locator, property: string) =>
   locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
-const box = async (locator: Locator) => {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("not shown");
-  return found;
-};
 /** The opacity the card is drawn with: the product of its ancestors' opacities. */
 const drawnOpacity = (locator: Locator) =>
   locator.evaluate((el) => {

@@ -2,20 +2,14 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { contacts } from "../scripts/store_bench_fixture.ts";
 import { CountryCode, newAppContext, openApp, userDataFile, writeBoxFile } from "./app.ts";
-import { atRest } from "./at_rest.ts";
 import { launchChromium } from "./chromium.ts";
+import { atRest, box } from "./measure.ts";
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchChromium();
 });
 afterAll(() => browser.close());
-
-const box = async (locator: Locator) => {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("not shown");
-  return found;
-};
 
 /** Where the baseline of `locator`'s last line lies: the top of an empty inline box put after its text. */
 const baseline = (locator: Locator) =>

@@ -1,8 +1,8 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { newAppContext, openApp } from "./app.ts";
-import { atRest } from "./at_rest.ts";
 import { launchChromium } from "./chromium.ts";
+import { atRest } from "./measure.ts";
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { landscape, newAppContext, openApp } from "./app.ts";
-import { atRest } from "./at_rest.ts";
 import { launchChromium } from "./chromium.ts";
+import { atRest, box } from "./measure.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,11 +12,6 @@ afterAll(() => browser.close());
 
 type Box = { x: number; y: number; width: number; height: number };
 
-const box = async (locator: Locator): Promise<Box> => {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("not shown");
-  return found;
-};
 /** x, width, bottom gap and height, rounded to 0.1 px. */
 const placement = (b: Box, windowHeight: number) =>
   [b.x, b.width, windowHeight - b.y - b.height, b.height].map((n) => Math.round(n * 10) / 10);

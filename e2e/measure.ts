@@ -1,5 +1,14 @@
 import type { Locator } from "playwright-core";
 
+/** `locator`'s box on the page; it must be shown. */
+export async function box(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error("not shown");
+  return found;
+}
+
 /**
  * Resolves once `locator`'s box has stayed the same over three animation frames in a row: the
  * transitions that move or scale it (a sheet's slide, a spring) have come to rest. Frames run only
