@@ -77,7 +77,10 @@ export function useScreenSizing(kind: FrameKind = "column"): ScreenSizing {
   return sizing;
 }
 
-/** The frame as custom properties, for style sheets that size a view by fractions of it. */
-export function frameProperties(sizing: ScreenSizing): Record<"--frame-width" | "--frame-height", string> {
-  return { "--frame-width": `${sizing.width}px`, "--frame-height": `${sizing.height}px` };
+/**
+ * The frame's width as a custom property for style sheets that size a view by fractions of it;
+ * none below the expanded width, where style sheets use the viewport's own units as they are.
+ */
+export function frameProperties(sizing: ScreenSizing): { "--frame-width"?: string } {
+  return sizing.expanded ? { "--frame-width": `${sizing.width}px` } : {};
 }
