@@ -13,18 +13,24 @@ function apply(): void {
 }
 
 /**
+ * Keeps `height` CSS pixels free under the end of the scrolling views until the returned release
+ * runs. Several reservations share the room: the tallest one counts.
+ */
+export function reserveBottomRoom(height: number): () => void {
+  const key = Symbol("bottom room");
+  reservations.set(key, height);
+  apply();
+  return () => {
+    reservations.delete(key);
+    apply();
+  };
+}
+
+/**
  * Keeps `height` CSS pixels free under the end of the scrolling views while the calling component
  * is mounted, so that a card floating over the bottom edge covers nothing once they are scrolled to
- * the end. Several reservations share the room: the tallest one counts.
+ * the end.
  */
 export function useBottomRoom(height: number): void {
-  useLayoutEffect(() => {
-    const key = Symbol("bottom room");
-    reservations.set(key, height);
-    apply();
-    return () => {
-      reservations.delete(key);
-      apply();
-    };
-  }, [height]);
+  useLayoutEffect(() => reserveBottomRoom(height), [height]);
 }
