@@ -3,7 +3,7 @@ import { useEffect, useState } from "preact/hooks";
 export type DeviceType = "mobile" | "tablet" | "desktop";
 
 /** Window widths from Material 3's expanded class on lay the views out in a centred frame. */
-export const expandedMinWidth = 840;
+const expandedMinWidth = 840;
 
 /** The widest frame of each kind of view in an expanded window. */
 const frameMaxWidths = {
