@@ -30,7 +30,7 @@ export async function main(): Promise<void> {
     return;
   }
   // Recents must not be evicted with the site's cache; a refusal changes nothing else.
-  navigator.storage.persist?.().catch(() => undefined);
+  navigator.storage?.persist?.().catch(() => undefined);
   await runInOneWindow(root, () => store.openBox("userData"));
 }
 
