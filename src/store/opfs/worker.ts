@@ -178,14 +178,18 @@ const handlers: Handlers = {
     return access(handle).getSize();
   },
   async prepare({ home, lockName, lock, name, unless }) {
-    let held: StoreLock;
-    try {
-      held = await webLock(lockName, lock);
-    } catch (error) {
-      if (error instanceof StoreLockedError) return { taken: false };
-      throw error;
+    // looking up (or making) the directory cannot disturb another holder, so it need not wait for the lock
+    const [taken, directory] = await Promise.allSettled([
+      webLock(lockName, lock),
+      opfsHomeHandle(home, { create: true }),
+    ]);
+    if (taken.status === "rejected") {
+      if (taken.reason instanceof StoreLockedError) return { taken: false };
+      throw taken.reason;
     }
+    const held = taken.value;
     try {
+      if (directory.status === "rejected") throw directory.reason;
       const opened = await openPrepared(home, lock, name, unless);
       workerLocks.set(lockName, held);
       return { taken: true, ...opened };
