@@ -83,27 +83,34 @@ async function open(home: string, name: string, create: boolean): Promise<number
 /** The file work of `prepare` under its lock: the append and read handles and the bytes, or nothing. */
 async function openPrepared(home: string, lock: string, name: string, unless: string) {
   const directory = await opfsHomeHandle(home, { create: true });
-  // one trip to the browser's file service for the three looks, not one after another
-  const [, compaction, existing] = await Promise.all([
-    handlers.empty({ home, name: lock }),
-    existingFile(directory, unless),
-    existingFile(directory, name),
-  ]);
-  const key = fileKey(home, name);
-  if (compaction || openFiles.has(key)) return {};
-  const access = await syncAccess(existing ?? (await directory.getFileHandle(name, { create: true })));
-  let bytes: ArrayBuffer;
+  // the lock file is a file of its own: it is emptied alongside, each step being a trip to the
+  // browser's file service; it is settled before this returns, whatever happens
+  const emptied = handlers.empty({ home, name: lock });
+  emptied.catch(() => undefined); // its failure is met where it is awaited
   try {
-    bytes = new ArrayBuffer(access.getSize());
-    const read = access.read(new Uint8Array(bytes), { at: 0 });
-    if (read !== bytes.byteLength) bytes = bytes.slice(0, read);
-  } catch (error) {
-    access.close();
-    throw error;
+    const [compaction, existing] = await Promise.all([
+      existingFile(directory, unless),
+      existingFile(directory, name),
+    ]);
+    const key = fileKey(home, name);
+    if (compaction || openFiles.has(key)) return {};
+    const access = await syncAccess(existing ?? (await directory.getFileHandle(name, { create: true })));
+    let bytes: ArrayBuffer;
+    try {
+      await emptied;
+      bytes = new ArrayBuffer(access.getSize());
+      const read = access.read(new Uint8Array(bytes), { at: 0 });
+      if (read !== bytes.byteLength) bytes = bytes.slice(0, read);
+    } catch (error) {
+      access.close();
+      throw error;
+    }
+    const file: OpenFile = { access, users: 0 };
+    openFiles.set(key, file);
+    return { append: newHandle(key, file), read: newHandle(key, file), bytes };
+  } finally {
+    await emptied;
   }
-  const file: OpenFile = { access, users: 0 };
-  openFiles.set(key, file);
-  return { append: newHandle(key, file), read: newHandle(key, file), bytes };
 }
 
 function access(handle: number): FileSystemSyncAccessHandle {
