@@ -74,7 +74,9 @@ export function useLazyRows(
     const schedule = () => {
       frame ||= requestAnimationFrame(check);
     };
-    check();
+    // the first check waits for the next frame: the rows built already hold every row in view, and a
+    // measurement now would lay the page out before the rest of the first frame's changes are in
+    schedule();
     element.addEventListener("scroll", schedule, { passive: true });
     const resize = new ResizeObserver(schedule);
     resize.observe(element);
