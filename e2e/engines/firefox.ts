@@ -1,0 +1,88 @@
+import puppeteer, { type Browser, type BrowserContext, type Page } from "puppeteer-core";
+import { findExecutable } from "../executables.ts";
+import {
+  catchLaunches,
+  type Engine,
+  type EngineProfile,
+  type EngineWindow,
+  launchedLinks,
+} from "./driver.ts";
+
+/** Debian's firefox-esr, from FIREFOX_PATH or PATH. Never downloads a browser. */
+export function findFirefox(): string {
+  return findExecutable(
+    ["firefox-esr", "firefox"],
+    "Firefox not found. Install Debian's firefox-esr (apt-get install firefox-esr) or set FIREFOX_PATH to a firefox binary.",
+    { override: process.env.FIREFOX_PATH },
+  );
+}
+
+class FirefoxWindow implements EngineWindow {
+  constructor(readonly page: Page) {}
+
+  static async open(context: BrowserContext, viewport: { width: number; height: number }) {
+    const page = await context.newPage();
+    await page.setViewport(viewport);
+    await page.evaluateOnNewDocument(catchLaunches);
+    return new FirefoxWindow(page);
+  }
+
+  async goto(url: string) {
+    await this.page.goto(url, { waitUntil: "load" });
+  }
+  async reload() {
+    await this.page.reload({ waitUntil: "load" });
+  }
+  click(selector: string) {
+    return this.page.click(selector);
+  }
+  type(selector: string, text: string) {
+    return this.page.type(selector, text);
+  }
+  press(key: "Enter" | "Escape") {
+    return this.page.keyboard.press(key);
+  }
+  evaluate<A extends unknown[], T>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>> {
+    return this.page.evaluate(fn as (...a: unknown[]) => T, ...args) as Promise<Awaited<T>>;
+  }
+  launched() {
+    return this.evaluate(launchedLinks);
+  }
+  async screenshot(path: string) {
+    await this.page.screenshot({ path: path as `${string}.png` });
+  }
+}
+
+/** Firefox over WebDriver BiDi; each profile is a browser context of one headless browser. */
+export async function launchFirefox(): Promise<Engine> {
+  const browser: Browser = await puppeteer.launch({
+    browser: "firefox",
+    executablePath: findFirefox(),
+    headless: true,
+    // no updates, telemetry or safe-browsing lists: the tests make no connections beyond the app's
+    extraPrefsFirefox: {
+      "app.update.enabled": false,
+      "browser.safebrowsing.malware.enabled": false,
+      "browser.safebrowsing.phishing.enabled": false,
+      "datareporting.policy.dataSubmissionEnabled": false,
+      "network.captive-portal-service.enabled": false,
+    },
+  });
+  return {
+    name: "Firefox",
+    async newProfile(viewport) {
+      const context = await browser.createBrowserContext();
+      const window = await FirefoxWindow.open(context, viewport);
+      return {
+        window,
+        async openWindow(url) {
+          const other = await FirefoxWindow.open(context, viewport);
+          await other.goto(url);
+          return other;
+        },
+        close: () => context.close(),
+      } satisfies EngineProfile;
+    },
+    close: () => browser.close(),
+  };
+}

@@ -1,0 +1,260 @@
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import type { Engine, EngineProfile, EngineWindow } from "./driver.ts";
+import { waitUntil } from "./driver.ts";
+
+/** "smoke" runs the main paths only; "full" adds their errors and edges. */
+export type Coverage = "smoke" | "full";
+
+const viewport = { width: 360, height: 800 };
+
+const numberField = '[aria-label="WhatsApp number"]';
+const startChat = '[aria-label="Start chat"]';
+const dialCodeButton = '[aria-label^="Dial code "]';
+const searchField = '.picker [aria-label="Search here"]';
+const pickerRow = (code: string, name: string) => `.picker [aria-label="${code} ${name}"]`;
+const sheetTile = (title: string) => `.modal-sheet [aria-label="${title}"]`;
+
+function textShown(text: string): boolean {
+  // biome-ignore lint/performance/useDomNodeTextContent: only text a person can see counts
+  return document.body.innerText.includes(text);
+}
+
+function present(selector: string): boolean {
+  return document.querySelector(selector) !== null;
+}
+
+/** Whether the element has not moved or changed size over two frames: its transition is over. */
+function atRest(selector: string): Promise<boolean> {
+  const box = () => JSON.stringify(document.querySelector(selector)?.getBoundingClientRect() ?? null);
+  const before = box();
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(before !== "null" && box() === before))),
+  );
+}
+
+function dialCode(): string | null {
+  return document.querySelector('[aria-label^="Dial code "]')?.getAttribute("aria-label") ?? null;
+}
+
+/** Each recent entry's two lines, top to bottom. */
+function recentEntries(): string[][] {
+  return [...document.querySelectorAll(".recent-item .recent-text")]
+    .map((item) => ({
+      top: item.getBoundingClientRect().top,
+      lines: [...item.children].map((c) => c.textContent ?? ""),
+    }))
+    .sort((a, b) => a.top - b.top)
+    .map((item) => item.lines);
+}
+
+/** The picker's rows in view, top to bottom, as their text. */
+function pickerRows(): string[] {
+  return [...document.querySelectorAll<HTMLElement>(".picker-row")]
+    .sort((a, b) => Number.parseFloat(a.style.top) - Number.parseFloat(b.style.top))
+    .flatMap((row) => {
+      const text = row.querySelector(".picker-code-text")?.textContent;
+      return text ? [text] : [];
+    });
+}
+
+function clearField(selector: string): void {
+  const field = document.querySelector<HTMLInputElement>(selector);
+  if (!field) throw new Error(`no ${selector}`);
+  field.value = "";
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+function count(selector: string): number {
+  return document.querySelectorAll(selector).length;
+}
+
+const waitForCount = (window: EngineWindow, selector: string, n: number) =>
+  waitUntil(window, `${n} of ${selector}`, (s, m) => document.querySelectorAll(s).length === m, selector, n);
+
+const waitForText = (window: EngineWindow, text: string) =>
+  waitUntil(window, JSON.stringify(text), textShown, text);
+
+/** Waits until `selector` is on screen and still, then presses it. */
+async function press(window: EngineWindow, selector: string): Promise<void> {
+  await waitUntil(window, `${selector} at rest`, atRest, selector);
+  await window.click(selector);
+}
+
+async function fill(window: EngineWindow, selector: string, text: string): Promise<void> {
+  await waitUntil(window, selector, present, selector);
+  await window.evaluate(clearField, selector);
+  await window.type(selector, text);
+}
+
+async function homeShown(window: EngineWindow): Promise<void> {
+  await waitUntil(window, "the number field", present, numberField);
+}
+
+async function chat(window: EngineWindow, number: string): Promise<void> {
+  await fill(window, numberField, number);
+  await press(window, startChat);
+}
+
+async function openPicker(window: EngineWindow): Promise<void> {
+  await press(window, dialCodeButton);
+  await waitUntil(window, "the picker at rest", atRest, ".au-dialog");
+  // the catalogue's first row: the whole list has arrived
+  await waitUntil(window, "the catalogue", present, pickerRow("+93", "Afghanistan"));
+}
+
+/** The main paths, written once for every engine. */
+export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): void {
+  let engine: Engine;
+  let profile: EngineProfile | undefined;
+  let window: EngineWindow;
+  const appUrl = inject("appUrl");
+
+  beforeAll(async () => {
+    engine = await launch();
+  });
+  afterAll(() => engine?.close());
+
+  /** Each case starts the app in a profile of its own. */
+  async function openApp(): Promise<EngineWindow> {
+    await profile?.close();
+    profile = await engine.newProfile(viewport);
+    window = profile.window;
+    await window.goto(appUrl);
+    await homeShown(window);
+    return window;
+  }
+
+  const full = coverage === "full" ? test : test.skip;
+
+  describe("the main paths", () => {
+    test("the app starts on the home screen with India's code and no recents", async () => {
+      await openApp();
+      await expect(window.evaluate(() => document.title)).resolves.toBe("Orvella");
+      await expect(window.evaluate(dialCode)).resolves.toBe("Dial code +91, India");
+      await waitForText(window, "No recent contacts ;(");
+    });
+
+    test("a chat launches its exact link and is listed, and the recents survive a reload", async () => {
+      await openApp();
+      await chat(window, "9876543210");
+      await waitForText(window, "Starting chat!");
+      await expect.poll(() => window.launched()).toEqual(["https://wa.me/+919876543210"]);
+      await waitForCount(window, ".recent-item", 1);
+      await chat(window, "5550001");
+      await expect
+        .poll(() => window.launched())
+        .toEqual(["https://wa.me/+919876543210", "https://wa.me/+915550001"]);
+      await waitForCount(window, ".recent-item", 2);
+      const shown = await window.evaluate(recentEntries);
+      expect(shown.map(([first]) => first)).toEqual(["+91\t5550001", "+91\t9876543210"]);
+      for (const [, time] of shown)
+        expect(time).toMatch(/^(0[1-9]|1[0-2]):[0-5]\d [AP]M on \d\d\/\d\d\/\d{4}$/);
+
+      await window.reload();
+      await homeShown(window);
+      await waitForCount(window, ".recent-item", 2);
+      await expect(window.evaluate(recentEntries)).resolves.toEqual(shown);
+    });
+
+    test("the picker finds codes by name and number, and +44 chosen stays after a reload", async () => {
+      await openApp();
+      await openPicker(window);
+      await window.type(searchField, "IND");
+      await expect.poll(() => window.evaluate(pickerRows)).toEqual(["+91\t\tIndia", "+62\t\tIndonesia"]);
+      await fill(window, searchField, "+44");
+      await expect
+        .poll(() => window.evaluate(pickerRows))
+        .toEqual(["+44\t\tGuernsey", "+44\t\tIsle of Man", "+44\t\tJersey", "+44\t\tUnited Kingdom"]);
+      await press(window, pickerRow("+44", "United Kingdom"));
+      await waitUntil(window, "the picker closed", () => !document.querySelector(".picker"));
+      await expect(window.evaluate(dialCode)).resolves.toBe("Dial code +44, United Kingdom");
+
+      await window.reload();
+      await homeShown(window);
+      await expect.poll(() => window.evaluate(dialCode)).toBe("Dial code +44, United Kingdom");
+    });
+
+    test("both help sheets open, one over the other, and close top first", async () => {
+      await openApp();
+      await press(window, '[aria-label="Facing issues?"]');
+      await waitForText(window, "Solving Frequent Issues");
+      await press(window, sheetTile("Wrong WhatsApp Opens"));
+      await waitForText(window, "Go to WhatsApp app info");
+      await waitForCount(window, ".modal-sheet", 2);
+      await window.press("Escape");
+      await waitForCount(window, ".modal-sheet", 1);
+      await press(window, sheetTile("My issue isn't listed here"));
+      await waitForText(window, "Send us a mail");
+      await window.press("Escape");
+      await waitForCount(window, ".modal-sheet", 1);
+      await window.press("Escape");
+      await waitForCount(window, ".modal-sheet", 0);
+    });
+
+    test("a second window of the same profile does not open the data the first one holds", async () => {
+      await openApp();
+      const second = await profile?.openWindow(appUrl);
+      if (!second) throw new Error("no profile");
+      await waitUntil(second, "the second window's notice", () =>
+        /open in another/.test(document.body.textContent ?? ""),
+      );
+      await expect(second.evaluate(present, numberField)).resolves.toBe(false);
+    });
+  });
+
+  describe("errors and edges", () => {
+    full.each([
+      ["123", null],
+      ["12a4", null],
+      ["1234", "https://wa.me/+911234"],
+      [" 1234", "https://wa.me/+91%201234"],
+    ])("the number %j, sent with Enter", async (typed, link) => {
+      await openApp();
+      await fill(window, numberField, typed);
+      await window.press("Enter");
+      if (link === null) {
+        await waitForText(window, "Invalid number!");
+        await waitForText(window, "No recent contacts ;(");
+        await expect(window.launched()).resolves.toEqual([]);
+      } else {
+        await waitForText(window, "Starting chat!");
+        await expect.poll(() => window.launched()).toEqual([link]);
+      }
+    });
+
+    full("a sixteenth character cannot be typed", async () => {
+      await openApp();
+      await fill(window, numberField, "1234567890123456");
+      await expect(
+        window.evaluate((s) => document.querySelector<HTMLInputElement>(s)?.value, numberField),
+      ).resolves.toBe("123456789012345");
+    });
+
+    full("an entry's arrow starts its chat again, and reset empties the list for good", async () => {
+      await openApp();
+      await chat(window, "5550001");
+      await press(window, '[aria-label="Chat again with +91 5550001"]');
+      await expect
+        .poll(() => window.launched())
+        .toEqual(["https://wa.me/+915550001", "https://wa.me/+915550001"]);
+      await waitForCount(window, ".recent-item", 2);
+      await press(window, '[aria-label="reset"]');
+      await waitForText(window, "Recents reset successfully!");
+      await waitForText(window, "No recent contacts ;(");
+      await window.reload();
+      await homeShown(window);
+      await waitForText(window, "No recent contacts ;(");
+      await expect(window.evaluate(count, ".recent-item")).resolves.toBe(0);
+    });
+
+    full("the back action closes the picker and keeps the code", async () => {
+      await openApp();
+      await openPicker(window);
+      await window.press("Escape");
+      await waitUntil(window, "the picker closed", () => !document.querySelector(".picker"));
+      await window.reload();
+      await homeShown(window);
+      await expect(window.evaluate(dialCode)).resolves.toBe("Dial code +91, India");
+    });
+  });
+}
