@@ -86,8 +86,16 @@ async function fill(window: EngineWindow, selector: string, text: string): Promi
   await window.type(selector, text);
 }
 
+/** Waits for the home screen; a start-failure screen fails at once with its message. */
 async function homeShown(window: EngineWindow): Promise<void> {
-  await waitUntil(window, "the number field", present, numberField);
+  const shown = await waitUntil(
+    window,
+    "the home screen",
+    (field) =>
+      (document.querySelector(field) && "home") || document.querySelector('[role="alert"]')?.textContent,
+    numberField,
+  );
+  if (shown !== "home") throw new Error(`the app did not start: ${shown}`);
 }
 
 async function chat(window: EngineWindow, number: string): Promise<void> {
