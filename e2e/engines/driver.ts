@@ -17,6 +17,8 @@ export interface EngineWindow {
   evaluate<A extends unknown[], T>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>>;
   /** Every link the app handed to the system since this document loaded. */
   launched(): Promise<string[]>;
+  /** Errors the page logged or threw since this document loaded, content-security violations among them. */
+  errors(): Promise<string[]>;
   screenshot(path: string): Promise<void>;
 }
 
@@ -36,28 +38,44 @@ export interface Engine {
   close(): Promise<void>;
 }
 
+interface Watched {
+  __watched?: { launched: string[]; errors: string[] };
+}
+
 /**
  * Run in every document before the app's own script can press anything: links to wa.me are
  * recorded instead of opened, so none leaves the machine, and the app sees a window that opened.
+ * Errors the page logs or throws, and content-security violations, are recorded too.
  */
-export function catchLaunches(): void {
-  const record = window as unknown as { __launched?: string[] };
-  if (record.__launched) return;
-  const launched: string[] = [];
-  record.__launched = launched;
+export function watchPage(): void {
+  const page = window as unknown as Watched;
+  if (page.__watched) return;
+  const watched: { launched: string[]; errors: string[] } = { launched: [], errors: [] };
+  page.__watched = watched;
   const open = window.open.bind(window);
   window.open = (url?: string | URL, target?: string, features?: string) => {
     const link = String(url ?? "");
     if (!link.startsWith("https://wa.me/")) return open(url, target, features);
     // as the request would carry it
-    launched.push(new URL(link).href);
+    watched.launched.push(new URL(link).href);
     return { opener: window } as unknown as Window;
   };
+  const logError = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    watched.errors.push(args.map(String).join(" "));
+    logError(...args);
+  };
+  window.addEventListener("error", (event) => watched.errors.push(String(event.message)));
+  window.addEventListener("unhandledrejection", (event) => watched.errors.push(String(event.reason)));
+  document.addEventListener("securitypolicyviolation", (event) =>
+    watched.errors.push(`blocked by ${event.violatedDirective}: ${event.blockedURI}`),
+  );
 }
 
-/** The links recorded by `catchLaunches` in this document. */
-export function launchedLinks(): string[] {
-  return [...((window as unknown as { __launched?: string[] }).__launched ?? [])];
+/** What `watchPage` recorded in this document. */
+export function watched(): { launched: string[]; errors: string[] } {
+  const { launched = [], errors = [] } = (window as unknown as Watched).__watched ?? {};
+  return { launched: [...launched], errors: [...errors] };
 }
 
 /** How long a state may take to come on a loaded machine. */

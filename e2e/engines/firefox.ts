@@ -1,12 +1,6 @@
 import puppeteer, { type Browser, type BrowserContext, type Page } from "puppeteer-core";
 import { findExecutable } from "../executables.ts";
-import {
-  catchLaunches,
-  type Engine,
-  type EngineProfile,
-  type EngineWindow,
-  launchedLinks,
-} from "./driver.ts";
+import { type Engine, type EngineProfile, type EngineWindow, watched, watchPage } from "./driver.ts";
 
 /** Debian's firefox-esr, from FIREFOX_PATH or PATH. Never downloads a browser. */
 export function findFirefox(): string {
@@ -23,7 +17,7 @@ class FirefoxWindow implements EngineWindow {
   static async open(context: BrowserContext, viewport: { width: number; height: number }) {
     const page = await context.newPage();
     await page.setViewport(viewport);
-    await page.evaluateOnNewDocument(catchLaunches);
+    await page.evaluateOnNewDocument(watchPage);
     return new FirefoxWindow(page);
   }
 
@@ -45,8 +39,11 @@ class FirefoxWindow implements EngineWindow {
   evaluate<A extends unknown[], T>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>> {
     return this.page.evaluate(fn as (...a: unknown[]) => T, ...args) as Promise<Awaited<T>>;
   }
-  launched() {
-    return this.evaluate(launchedLinks);
+  async launched() {
+    return (await this.evaluate(watched)).launched;
+  }
+  async errors() {
+    return (await this.evaluate(watched)).errors;
   }
   async screenshot(path: string) {
     await this.page.screenshot({ path: path as `${string}.png` });

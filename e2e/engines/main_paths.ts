@@ -162,6 +162,7 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       await homeShown(window);
       await waitForCount(window, ".recent-item", 2);
       await expect(window.evaluate(recentEntries)).resolves.toEqual(shown);
+      await expect(window.errors()).resolves.toEqual([]);
     });
 
     test("the picker finds codes by name and number, and +44 chosen stays after a reload", async () => {
@@ -180,6 +181,7 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       await window.reload();
       await homeShown(window);
       await expect.poll(() => window.evaluate(dialCode)).toBe("Dial code +44, United Kingdom");
+      await expect(window.errors()).resolves.toEqual([]);
     });
 
     test("both help sheets open, one over the other, and close top first", async () => {

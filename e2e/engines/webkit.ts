@@ -4,13 +4,7 @@ import { createServer } from "node:net";
 import { join } from "node:path";
 import { Builder, By, Key, type WebDriver } from "selenium-webdriver";
 import { findExecutable } from "../executables.ts";
-import {
-  catchLaunches,
-  type Engine,
-  type EngineProfile,
-  type EngineWindow,
-  launchedLinks,
-} from "./driver.ts";
+import { type Engine, type EngineProfile, type EngineWindow, watched, watchPage } from "./driver.ts";
 
 /** How long opening a window may take before it counts as hung (WebKitWebDriver sometimes never answers). */
 const windowTimeoutMs = 15_000;
@@ -96,12 +90,12 @@ class WebKitWindow implements EngineWindow {
   async goto(url: string) {
     await this.focus();
     await this.driver.get(url);
-    await this.driver.executeScript(catchLaunches);
+    await this.driver.executeScript(watchPage);
   }
   async reload() {
     await this.focus();
     await this.driver.navigate().refresh();
-    await this.driver.executeScript(catchLaunches);
+    await this.driver.executeScript(watchPage);
   }
   async click(selector: string) {
     await this.focus();
@@ -122,8 +116,11 @@ class WebKitWindow implements EngineWindow {
     await this.focus();
     return (await this.driver.executeScript(fn, ...args)) as Awaited<T>;
   }
-  launched() {
-    return this.evaluate(launchedLinks);
+  async launched() {
+    return (await this.evaluate(watched)).launched;
+  }
+  async errors() {
+    return (await this.evaluate(watched)).errors;
   }
   async screenshot(path: string) {
     await this.focus();
