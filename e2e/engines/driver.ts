@@ -3,7 +3,7 @@
  * through whichever automation protocol the engine speaks. Elements are found by CSS selector.
  */
 export interface EngineWindow {
-  /** Loads `url` and waits for the document to load; links to wa.me are caught from then on. */
+  /** Loads `url` and waits for the document to load; the links the page opens are caught from then on. */
   goto(url: string): Promise<void>;
   /** Reloads the page, which restarts the app. */
   reload(): Promise<void>;
@@ -43,8 +43,8 @@ interface Watched {
 }
 
 /**
- * Run in every document before the app's own script can press anything: links to wa.me are
- * recorded instead of opened, so none leaves the machine, and the app sees a window that opened.
+ * Run in every document before the app's own script can press anything: every link the page opens
+ * is recorded instead of opened, so none leaves the machine, and the app sees a window that opened.
  * Errors the page logs or throws, and content-security violations, are recorded too.
  */
 export function watchPage(): void {
@@ -52,12 +52,9 @@ export function watchPage(): void {
   if (page.__watched) return;
   const watched: { launched: string[]; errors: string[] } = { launched: [], errors: [] };
   page.__watched = watched;
-  const open = window.open.bind(window);
-  window.open = (url?: string | URL, target?: string, features?: string) => {
-    const link = String(url ?? "");
-    if (!link.startsWith("https://wa.me/")) return open(url, target, features);
+  window.open = (url?: string | URL) => {
     // as the request would carry it
-    watched.launched.push(new URL(link).href);
+    watched.launched.push(new URL(String(url ?? ""), location.href).href);
     return { opener: window } as unknown as Window;
   };
   const logError = console.error.bind(console);

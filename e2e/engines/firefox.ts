@@ -18,6 +18,13 @@ class FirefoxWindow implements EngineWindow {
     const page = await context.newPage();
     await page.setViewport(viewport);
     await page.evaluateOnNewDocument(watchPage);
+    // every random draw reads 0, as in the Chromium suite: the promotion card never shows
+    await page.evaluateOnNewDocument(() => {
+      crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+        if (array instanceof Uint32Array) array.fill(0);
+        return array;
+      };
+    });
     return new FirefoxWindow(page);
   }
 
