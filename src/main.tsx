@@ -9,7 +9,6 @@ import { CountryCodeAdapter } from "./models/country_code.ts";
 import { applicationSupportDirectory } from "./platform/app_directory.ts";
 import { openAppFiles } from "./platform/app_files.ts";
 import { loadAsset } from "./platform/assets.ts";
-import { requestPersistentStorage } from "./platform/persistent_storage.ts";
 import { store } from "./store/store.ts";
 import { Orvella } from "./ui/orvella.tsx";
 import { StartFailure } from "./ui/start_failure.tsx";
@@ -32,7 +31,7 @@ export async function main(): Promise<void> {
     return;
   }
   // Recents must not be evicted with the site's cache; a refusal changes nothing else.
-  void requestPersistentStorage(navigator.storage);
+  navigator.storage?.persist?.().catch(() => undefined);
   render(<Orvella />, root);
 }
 
