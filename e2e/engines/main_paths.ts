@@ -132,8 +132,6 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
     return window;
   }
 
-  const full = coverage === "full" ? test : test.skip;
-
   describe("the main paths", () => {
     test("the app starts on the home screen with India's code and no recents", async () => {
       await openApp();
@@ -212,8 +210,9 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
     });
   });
 
+  if (coverage === "smoke") return;
   describe("errors and edges", () => {
-    full.each([
+    test.each([
       ["123", null],
       ["12a4", null],
       ["1234", "https://wa.me/+911234"],
@@ -232,7 +231,7 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       }
     });
 
-    full("a sixteenth character cannot be typed", async () => {
+    test("a sixteenth character cannot be typed", async () => {
       await openApp();
       await fill(window, numberField, "1234567890123456");
       await expect(
@@ -240,7 +239,7 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       ).resolves.toBe("123456789012345");
     });
 
-    full("an entry's arrow starts its chat again, and reset empties the list for good", async () => {
+    test("an entry's arrow starts its chat again, and reset empties the list for good", async () => {
       await openApp();
       await chat(window, "5550001");
       await press(window, '[aria-label="Chat again with +91 5550001"]');
@@ -257,7 +256,7 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       await expect(window.evaluate(count, ".recent-item")).resolves.toBe(0);
     });
 
-    full("the back action closes the picker and keeps the code", async () => {
+    test("the back action closes the picker and keeps the code", async () => {
       await openApp();
       await openPicker(window);
       await window.press("Escape");
