@@ -57,6 +57,14 @@ function pickerRows(): string[] {
     });
 }
 
+function openElsewhere(): boolean {
+  return /open in another window/.test(document.body.textContent ?? "");
+}
+
+function handoverButton(): string | null {
+  return document.querySelector(".start-failure button")?.textContent ?? null;
+}
+
 function clearField(selector: string): void {
   const field = document.querySelector<HTMLInputElement>(selector);
   if (!field) throw new Error(`no ${selector}`);
@@ -199,14 +207,22 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       await waitForCount(window, ".modal-sheet", 0);
     });
 
-    test("a second window of the same profile does not open the data the first one holds", async () => {
+    test("a second window waits with Use here, then takes the app over with its recents", async () => {
       await openApp();
+      await chat(window, "9876543210");
+      await waitForCount(window, ".recent-item", 1);
+      const entries = await window.evaluate(recentEntries);
       const second = await profile?.openWindow(appUrl);
       if (!second) throw new Error("no profile");
-      await waitUntil(second, "the second window's notice", () =>
-        /open in another/.test(document.body.textContent ?? ""),
-      );
+      await waitUntil(second, "the second window's notice", openElsewhere);
       await expect(second.evaluate(present, numberField)).resolves.toBe(false);
+      await expect(second.evaluate(handoverButton)).resolves.toBe("Use here");
+      await press(second, ".start-failure button");
+      await waitUntil(second, "the home screen after Use here", present, numberField);
+      await waitForCount(second, ".recent-item", 1);
+      await expect(second.evaluate(recentEntries)).resolves.toEqual(entries);
+      await waitUntil(window, "the first window's notice", openElsewhere);
+      await expect(window.evaluate(handoverButton)).resolves.toBe("Use here");
     });
   });
 
