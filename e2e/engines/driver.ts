@@ -32,7 +32,6 @@ export interface EngineProfile {
 }
 
 export interface Engine {
-  readonly name: string;
   /** The inner size of a profile's windows; an engine may round it up to its smallest window. */
   newProfile(viewport: { width: number; height: number }): Promise<EngineProfile>;
   close(): Promise<void>;

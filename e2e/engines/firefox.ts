@@ -73,7 +73,6 @@ export async function launchFirefox(): Promise<Engine> {
     },
   });
   return {
-    name: "Firefox",
     async newProfile(viewport) {
       const context = await browser.createBrowserContext();
       const window = await FirefoxWindow.open(context, viewport);

@@ -146,6 +146,8 @@ export async function launchWebKit(): Promise<Engine> {
     driverProcess.kill();
     xvfb.process.kill();
   };
+  // a run cut short must not leave the display and the driver behind
+  process.once("exit", stop);
   try {
     await driverReady(url);
   } catch (error) {
@@ -160,7 +162,6 @@ export async function launchWebKit(): Promise<Engine> {
   };
 
   return {
-    name: "WebKit",
     async newProfile(viewport) {
       await endSession();
       const driver = await new Builder()
