@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, inject, onTestFailed, test } from "vitest";
 import type { Engine, EngineProfile, EngineWindow } from "./driver.ts";
 import { waitUntil } from "./driver.ts";
 
@@ -135,6 +137,18 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
     await profile?.close();
     profile = await engine.newProfile(viewport);
     window = profile.window;
+    // what the engine showed, for a failure that has no devtools to look with
+    const shown = window;
+    onTestFailed(async ({ task }) => {
+      const path = join(
+        tmpdir(),
+        `orvella-${task.file.name.replace(/\W+/g, "_")}-${task.name.replace(/\W+/g, "_")}.png`,
+      );
+      await shown.screenshot(path).then(
+        () => console.error(`screenshot of the failure: ${path}`),
+        () => undefined,
+      );
+    });
     await window.goto(appUrl);
     await homeShown(window);
     return window;
