@@ -131,8 +131,13 @@ class WebKitWindow implements EngineWindow {
 /**
  * WebKitGTK's MiniBrowser through WebKitWebDriver on a display of our own. Each profile is a
  * WebDriver session, whose automation profile starts empty; one session runs at a time.
+ * `features` are WebKit features to switch on beyond the shipped defaults (`MiniBrowser --features=help`).
  */
-export async function launchWebKit(): Promise<Engine> {
+export async function launchWebKit(features: readonly string[] = []): Promise<Engine> {
+  const args = [
+    "--automation",
+    ...(features.length ? [`--features=${features.map((f) => `+${f}`).join(",")}`] : []),
+  ];
   const found = findWebKit();
   const xvfb = await startXvfb(found.xvfb);
   const port = await freePort();
@@ -168,7 +173,7 @@ export async function launchWebKit(): Promise<Engine> {
         .usingServer(url)
         .withCapabilities({
           browserName: "MiniBrowser",
-          "webkitgtk:browserOptions": { binary: found.browser, args: ["--automation"] },
+          "webkitgtk:browserOptions": { binary: found.browser, args },
         })
         .build();
       session = driver;
