@@ -28,6 +28,54 @@ describe("the IndexedDB directory meets the directory contract", () => {
   });
 });
 
+it("appends and truncations across chunk edges keep the bytes a plain array would hold", async () => {
+  const mismatches = await page.evaluate(async () => {
+    const directory = window.storeHarness.directory("harness/edges", "indexeddb");
+    await directory.ensure();
+    const append = await directory.openAppend("edges.kvs", { truncate: true });
+    const read = await directory.openRead("edges.kvs");
+    let model = new Uint8Array(0);
+    let next = 1;
+    const steps: [string, number][] = [
+      ["append", 65_530],
+      ["append", 10],
+      ["append", 131_072],
+      ["append", 1],
+      ["truncate", 65_536],
+      ["append", 70_000],
+      ["truncate", 200_001],
+      ["truncate", 65_535],
+      ["append", 2],
+      ["truncate", 0],
+      ["append", 64 * 1024 + 5],
+    ];
+    const found: string[] = [];
+    for (const [operation, size] of steps) {
+      if (operation === "append") {
+        const bytes = Uint8Array.from({ length: size }, () => (next++ * 31) & 0xff);
+        await append.append(bytes);
+        const grown = new Uint8Array(model.length + size);
+        grown.set(model);
+        grown.set(bytes, model.length);
+        model = grown;
+      } else {
+        await append.truncate(size);
+        const resized = new Uint8Array(size);
+        resized.set(model.subarray(0, size));
+        model = resized;
+      }
+      const seen = await read.read(0, (await read.size()) + 10);
+      if (seen.length !== model.length || seen.some((byte, i) => byte !== model[i])) {
+        found.push(`${operation} ${size}: ${seen.length} bytes, expected ${model.length}`);
+      }
+    }
+    await append.close();
+    await read.close();
+    return found;
+  });
+  expect(mismatches).toEqual([]);
+});
+
 /** The inspector's dump of `bytes`, run as a person would run it. */
 async function dump(bytes: Uint8Array): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), "orvella-dump-"));

@@ -5,7 +5,7 @@ import { textStyle } from "../../platform/text_style.ts";
 export function MemoryNotice() {
   if (appStorageKind() !== "memory") return null;
   return (
-    <p class="home-memory-notice half" style={textStyle("bodyMedium")}>
+    <p class="home-memory-notice" style={textStyle("bodyMedium")}>
       Recent chats will not be kept in this browser.
     </p>
   );
