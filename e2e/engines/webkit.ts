@@ -177,7 +177,19 @@ export async function launchWebKit(features: readonly string[] = []): Promise<En
         })
         .build();
       session = driver;
+      // the rectangle is the outer window's: grow it by the toolbar and frame to give the page its size
       await driver.manage().window().setRect(viewport);
+      const [innerWidth, innerHeight] = await driver.executeScript<[number, number]>(() => [
+        window.innerWidth,
+        window.innerHeight,
+      ]);
+      await driver
+        .manage()
+        .window()
+        .setRect({
+          width: 2 * viewport.width - innerWidth,
+          height: 2 * viewport.height - innerHeight,
+        });
       const first = new WebKitWindow(driver, await driver.getWindowHandle());
       return {
         window: first,
