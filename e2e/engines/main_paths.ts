@@ -7,7 +7,8 @@ import { waitUntil } from "./driver.ts";
 /** "smoke" runs the main paths only; "full" adds their errors and edges. */
 export type Coverage = "smoke" | "full";
 
-const viewport = { width: 360, height: 800 };
+const portrait = { width: 360, height: 800 };
+const landscape = { width: 800, height: 360 };
 
 const numberField = '[aria-label="WhatsApp number"]';
 const startChat = '[aria-label="Start chat"]';
@@ -57,6 +58,13 @@ function pickerRows(): string[] {
       const text = row.querySelector(".picker-code-text")?.textContent;
       return text ? [text] : [];
     });
+}
+
+/** The element's width, height and distance from the bottom of the viewport, to 0.1 px. */
+function boxOf(selector: string): number[] | null {
+  const box = document.querySelector(selector)?.getBoundingClientRect();
+  if (!box) return null;
+  return [box.width, box.height, window.innerHeight - box.bottom].map((n) => Math.round(n * 10) / 10);
 }
 
 function openElsewhere(): boolean {
@@ -133,7 +141,7 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
   afterAll(() => engine?.close());
 
   /** Each case starts the app in a profile of its own. */
-  async function openApp(): Promise<EngineWindow> {
+  async function openApp(viewport = portrait): Promise<EngineWindow> {
     await profile?.close();
     profile = await engine.newProfile(viewport);
     window = profile.window;
@@ -294,6 +302,21 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       await window.reload();
       await homeShown(window);
       await expect(window.evaluate(dialCode)).resolves.toBe("Dial code +91, India");
+    });
+  });
+
+  describe.each([
+    ["portrait", portrait, { toast: [288, 60, 24], picker: [298.8, 400] }],
+    ["landscape", landscape, { toast: [160, 27, 10.8], picker: [448, 234] }],
+  ])("sizes in %s", (_, viewport, size) => {
+    test("the toast and the picker's card come to rest at their sizes", async () => {
+      await openApp(viewport);
+      await chat(window, "9876543210");
+      await expect.poll(() => window.evaluate(boxOf, ".au-toast-card")).toEqual(size.toast);
+      await openPicker(window);
+      const [width, height] = (await window.evaluate(boxOf, ".au-dialog")) ?? [];
+      expect(width).toBeCloseTo(size.picker[0] ?? 0, 1);
+      expect(height).toBeCloseTo(size.picker[1] ?? 0, 1);
     });
   });
 }
