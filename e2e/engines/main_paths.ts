@@ -35,8 +35,8 @@ function atRest(selector: string): Promise<boolean> {
   );
 }
 
-function dialCode(): string | null {
-  return document.querySelector('[aria-label^="Dial code "]')?.getAttribute("aria-label") ?? null;
+function labelOf(selector: string): string | null {
+  return document.querySelector(selector)?.getAttribute("aria-label") ?? null;
 }
 
 /** Each recent entry's two lines, top to bottom. */
@@ -166,7 +166,7 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
     test("the app starts on the home screen with India's code and no recents", async () => {
       await openApp();
       await expect(window.evaluate(() => document.title)).resolves.toBe("Orvella");
-      await expect(window.evaluate(dialCode)).resolves.toBe("Dial code +91, India");
+      await expect(window.evaluate(labelOf, dialCodeButton)).resolves.toBe("Dial code +91, India");
       await waitForText(window, "No recent contacts ;(");
     });
 
@@ -204,11 +204,11 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
         .toEqual(["+44\t\tGuernsey", "+44\t\tIsle of Man", "+44\t\tJersey", "+44\t\tUnited Kingdom"]);
       await press(window, pickerRow("+44", "United Kingdom"));
       await waitUntil(window, "the picker closed", () => !document.querySelector(".picker"));
-      await expect(window.evaluate(dialCode)).resolves.toBe("Dial code +44, United Kingdom");
+      await expect(window.evaluate(labelOf, dialCodeButton)).resolves.toBe("Dial code +44, United Kingdom");
 
       await window.reload();
       await homeShown(window);
-      await expect.poll(() => window.evaluate(dialCode)).toBe("Dial code +44, United Kingdom");
+      await expect.poll(() => window.evaluate(labelOf, dialCodeButton)).toBe("Dial code +44, United Kingdom");
       await expect(window.errors()).resolves.toEqual([]);
     });
 
@@ -301,7 +301,7 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       await waitUntil(window, "the picker closed", () => !document.querySelector(".picker"));
       await window.reload();
       await homeShown(window);
-      await expect(window.evaluate(dialCode)).resolves.toBe("Dial code +91, India");
+      await expect(window.evaluate(labelOf, dialCodeButton)).resolves.toBe("Dial code +91, India");
     });
   });
 
