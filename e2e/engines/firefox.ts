@@ -11,13 +11,27 @@ export function findFirefox(): string {
   );
 }
 
+export interface FirefoxOptions {
+  /** false hides the private file system from the page, as Firefox's private windows lack one. */
+  fileSystem: boolean;
+}
+
 class FirefoxWindow implements EngineWindow {
   constructor(readonly page: Page) {}
 
-  static async open(context: BrowserContext, viewport: { width: number; height: number }) {
+  static async open(
+    context: BrowserContext,
+    viewport: { width: number; height: number },
+    { fileSystem }: FirefoxOptions,
+  ) {
     const page = await context.newPage();
     await page.setViewport(viewport);
     await page.evaluateOnNewDocument(watchPage);
+    if (!fileSystem) {
+      await page.evaluateOnNewDocument(() => {
+        delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+      });
+    }
     // every random draw reads 0, as in the Chromium suite: the promotion card never shows
     await page.evaluateOnNewDocument(() => {
       crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
@@ -58,7 +72,7 @@ class FirefoxWindow implements EngineWindow {
 }
 
 /** Firefox over WebDriver BiDi; each profile is a browser context of one headless browser. */
-export async function launchFirefox(): Promise<Engine> {
+export async function launchFirefox(options: FirefoxOptions = { fileSystem: true }): Promise<Engine> {
   const browser: Browser = await puppeteer.launch({
     browser: "firefox",
     executablePath: findFirefox(),
@@ -75,11 +89,11 @@ export async function launchFirefox(): Promise<Engine> {
   return {
     async newProfile(viewport) {
       const context = await browser.createBrowserContext();
-      const window = await FirefoxWindow.open(context, viewport);
+      const window = await FirefoxWindow.open(context, viewport, options);
       return {
         window,
         async openWindow(url) {
-          const other = await FirefoxWindow.open(context, viewport);
+          const other = await FirefoxWindow.open(context, viewport, options);
           await other.goto(url);
           return other;
         },
