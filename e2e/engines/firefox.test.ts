@@ -6,7 +6,7 @@ describe("Firefox", () => {
   mainPaths(launchFirefox, "full");
 });
 
-// the store then keeps its box in IndexedDB, as in a private window
+// the store then keeps its box in IndexedDB, as in a browser that offers no private file system
 describe("Firefox without the private file system", () => {
   mainPaths(() => launchFirefox({ fileSystem: false }), "smoke");
 });

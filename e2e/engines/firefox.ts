@@ -12,7 +12,7 @@ export function findFirefox(): string {
 }
 
 export interface FirefoxOptions {
-  /** false hides the private file system from the page, as Firefox's private windows lack one. */
+  /** false hides the private file system from the page, so that the store falls back to IndexedDB. */
   fileSystem: boolean;
 }
 
