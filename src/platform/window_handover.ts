@@ -8,6 +8,34 @@ export interface WindowHandoverHandlers {
   stop(): Promise<void>;
 }
 
+/** The part of a Web Locks manager that the hand-over uses. */
+export interface WindowLocks {
+  request(name: string, options: LockOptions, callback: (lock: Lock | null) => unknown): Promise<unknown>;
+}
+
+/** The browser facilities the hand-over rests on. */
+export interface HandoverPlatform {
+  readonly locks: WindowLocks;
+  /** This window's own channel, named like the hand-over; missing where the engine has none. */
+  readonly channel: BroadcastChannel | undefined;
+}
+
+/**
+ * Without Web Locks a window cannot learn of the others, so it has the app at once: every request
+ * is granted on the spot, and the store's own lock still keeps a second window out.
+ */
+const soleWindowLocks: WindowLocks = {
+  request: async (name, _options, callback) => callback({ name, mode: "exclusive" }),
+};
+
+/** The page's own Web Locks and a BroadcastChannel `name`, where the engine has them. */
+export function browserHandoverPlatform(name: string): HandoverPlatform {
+  return {
+    locks: (typeof navigator === "object" && navigator.locks) || soleWindowLocks,
+    channel: typeof BroadcastChannel === "function" ? new BroadcastChannel(name) : undefined,
+  };
+}
+
 type Message =
   | { readonly type: "take"; readonly from: string }
   | { readonly type: "yielded"; readonly to: string }
@@ -25,6 +53,7 @@ type Message =
  */
 export class WindowHandover {
   private readonly _id = randomId();
+  private readonly _locks: WindowLocks;
   private readonly _channel: BroadcastChannel | undefined;
   /** Start and stop run one after the other, in the order they were asked for. */
   private _work: Promise<void> = Promise.resolve();
@@ -34,26 +63,27 @@ export class WindowHandover {
   private _grants = 0;
   /** Ends this window's hold on `name:open`; set from before `start` until after `stop`. */
   private _releaseOpen: (() => void) | undefined;
+  /** Withdraws the waiting request for `name:open` when `name` is lost meanwhile. */
+  private _lost: AbortController | undefined;
   /** Withdraws the queued request for `name`. */
   private _queued: AbortController | undefined;
   /** "Use here" was pressed and the app has not arrived yet. */
   private _wanted = false;
+  /** The screen shows that the app is elsewhere. */
+  private _waiting = false;
 
   constructor(
     private readonly _name: string,
     private readonly _handlers: WindowHandoverHandlers,
+    platform: HandoverPlatform = browserHandoverPlatform(_name),
   ) {
-    this._channel = typeof BroadcastChannel === "function" ? new BroadcastChannel(_name) : undefined;
+    this._locks = platform.locks;
+    this._channel = platform.channel;
     this._channel?.addEventListener("message", (event: MessageEvent<Message>) => this._onMessage(event.data));
   }
 
   /** Starts at once when no other window has the app; waits otherwise. */
   async begin(): Promise<void> {
-    if (!navigator.locks) {
-      // nothing to share the app with: this window is the only one that can know
-      await this._handlers.start();
-      return;
-    }
     let got: boolean;
     try {
       got = await this._requestRight({ ifAvailable: true });
@@ -64,19 +94,16 @@ export class WindowHandover {
       return;
     }
     if (got) return;
-    this._handlers.wait();
+    this._wait();
     this._queue();
   }
 
   /** Asks for the app in this window; the window that has it gives it up once its writes are done. */
   useHere(): void {
-    if (this._holdsRight) {
-      // still holding the right after giving the app up: nobody took it, so take it back
-      this._schedule(() => this._open());
-      return;
-    }
     this._wanted = true;
-    if (this._channel) this._post({ type: "take", from: this._id });
+    // still holding the right after giving the app up means that nobody took it: take it back
+    if (this._holdsRight) this._schedule(() => this._open());
+    else if (this._channel) this._post({ type: "take", from: this._id });
     else this._steal();
   }
 
@@ -120,7 +147,7 @@ export class WindowHandover {
     return new Promise((resolve, reject) => {
       /** This request's grant number; 0 until it is granted. */
       let grant = 0;
-      navigator.locks
+      this._locks
         .request(this._name, options, (lock) => {
           if (!lock) {
             resolve(false);
@@ -141,9 +168,12 @@ export class WindowHandover {
           // stolen by another window
           if (grant !== this._grants) return;
           this._holdsRight = false;
+          this._lost?.abort();
           this._schedule(async () => {
             await this._close();
             this._queue();
+            // a press that met the right on its way out asks the window that has it now
+            if (this._wanted) this.useHere();
           });
         });
     });
@@ -158,24 +188,39 @@ export class WindowHandover {
   }
 
   private async _open(): Promise<void> {
-    if (this._releaseOpen) return;
-    this._releaseOpen = await new Promise<() => void>((granted) => {
-      void navigator.locks.request(
-        `${this._name}:open`,
-        () => new Promise<void>((release) => granted(release)),
-      );
-    });
+    if (this._releaseOpen || !this._holdsRight) return;
+    const lost = new AbortController();
+    this._lost = lost;
+    try {
+      this._releaseOpen = await new Promise<() => void>((granted, withdrawn) => {
+        this._locks
+          .request(`${this._name}:open`, { signal: lost.signal }, () => new Promise<void>(granted))
+          .catch(withdrawn);
+      });
+    } catch {
+      // the right went to another window while this one waited for the last one to close
+      return;
+    } finally {
+      this._lost = undefined;
+    }
     if (!this._holdsRight) {
-      // stolen while this window waited for the other one to close
       this._releaseOpen();
       this._releaseOpen = undefined;
       return;
     }
+    this._waiting = false;
+    this._wanted = false;
     await this._handlers.start();
   }
 
-  private async _close(): Promise<void> {
+  private _wait(): void {
+    if (this._waiting) return;
+    this._waiting = true;
     this._handlers.wait();
+  }
+
+  private async _close(): Promise<void> {
+    this._wait();
     if (!this._releaseOpen) return;
     try {
       await this._handlers.stop();
