@@ -20,6 +20,8 @@ export interface EngineWindow {
   /** Errors the page logged or threw since this document loaded, content-security violations among them. */
   errors(): Promise<string[]>;
   screenshot(path: string): Promise<void>;
+  /** Cuts the page off the network or reconnects it, where the driver can (the full suite needs it). */
+  setOffline?(offline: boolean): Promise<void>;
 }
 
 /** A fresh profile: the app's origin starts empty, and its windows share it. */

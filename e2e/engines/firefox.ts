@@ -66,6 +66,9 @@ class FirefoxWindow implements EngineWindow {
   async errors() {
     return (await this.evaluate(watched)).errors;
   }
+  setOffline(offline: boolean) {
+    return this.page.setOfflineMode(offline);
+  }
   async screenshot(path: string) {
     await this.page.screenshot({ path: path as `${string}.png` });
   }

@@ -294,6 +294,23 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       await expect(window.evaluate(count, ".recent-item")).resolves.toBe(0);
     });
 
+    test("after the first visit the app starts with no network", async () => {
+      await openApp();
+      await window.evaluate(async () => void (await navigator.serviceWorker.ready));
+      if (!window.setOffline) throw new Error("this engine's driver cannot cut the network");
+      await window.setOffline(true);
+      await expect(
+        window.evaluate(() =>
+          fetch(`/?${Math.random()}`).then(
+            () => "online",
+            () => "offline",
+          ),
+        ),
+      ).resolves.toBe("offline");
+      await window.reload();
+      await homeShown(window);
+    });
+
     test("the back action closes the picker and keeps the code", async () => {
       await openApp();
       await openPicker(window);
