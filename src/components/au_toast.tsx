@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { useAnimatedValue } from "../platform/animation.ts";
 import { Icon } from "../platform/icons.tsx";
+import { legibleFill } from "../platform/more_contrast.ts";
 import { insertOverlayEntry, type OverlayScope } from "../platform/overlay.tsx";
 import { useScreenSizing } from "../platform/sizing.ts";
 import { SwipeDismiss } from "../platform/swipe_dismiss.tsx";
@@ -56,7 +57,8 @@ export function AuToast(props: AuToastProps) {
   const [visible, setVisible] = useState(false);
   const [announced, setAnnounced] = useState(false);
   const sizing = useScreenSizing();
-  const scheme = useTheme().colorScheme;
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
   const harmonize = useHarmonizer(type !== 0 && needsHarmonization(scheme));
 
   useEffect(() => {
@@ -75,7 +77,7 @@ export function AuToast(props: AuToastProps) {
 
   const v = useAnimatedValue(visible ? 1 : 0, slideMs, springCurve);
   const layout = toastLayout(sizing.width, sizing.height, sizing.width > sizing.height);
-  const colors = toastColors(type, scheme, harmonize);
+  const colors = toastColors(type, scheme, harmonize, (fill, ink) => legibleFill(theme, fill, ink));
   return (
     <div
       class="au-toast"

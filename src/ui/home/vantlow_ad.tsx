@@ -70,7 +70,7 @@ export function _VantlowAdToast({ ad, onDismissed }: VantlowAdToastProps) {
                   class="vantlow-ad-line"
                   style={textStyle(
                     "bodyMedium",
-                    "color-mix(in srgb, var(--color-background) 50%, transparent)",
+                    "color-mix(in srgb, var(--color-background) calc(var(--opacity-inverse-secondary) * 100%), transparent)",
                   )}
                 >
                   more from Vantlow
