@@ -21,6 +21,9 @@ export function useSystemMoreContrast(): boolean {
   return useMediaMatch(moreContrastQuery);
 }
 
+/** With less motion, what would move fades over this time instead. */
+export const reducedMotionFadeMs = 150;
+
 /** Whether the system asks for less motion, as it stands now (read when a movement starts). */
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia(reducedMotionQuery).matches;

@@ -7,6 +7,7 @@ import { OrvellaContact } from "../../models/contact.ts";
 import type { CountryCode } from "../../models/country_code.ts";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { Icon } from "../../platform/icons.tsx";
+import { keepKeyboardFocus } from "../../platform/keyboard_focus.ts";
 import { launchUrl } from "../../platform/launcher.ts";
 import { textStyle } from "../../platform/text_style.ts";
 import { UiUtils } from "../../services/ui.ts";
@@ -86,17 +87,20 @@ export function HomePage() {
     void userData().put("last_code", picked).catch(reportWriteFailure);
   };
 
+  const numberField = useRef<HTMLInputElement>(null);
   const reset = useCallback(() => {
     setRecentsList([]);
+    keepKeyboardFocus(() => numberField.current);
     void userData().put("history", null).catch(reportWriteFailure);
     showAuToast(context, "Recents reset successfully!", 3);
   }, [context]);
 
   const scroller = useRef<HTMLDivElement>(null);
   return (
-    <div class="home" ref={scroller}>
+    <main class="home" ref={scroller}>
+      <h1 class="visually-hidden">Orvella</h1>
       <div class="home-content">
-        <div class="home-logo" role="img" aria-label="Vantlow" style={{ "--logo": `url("${logoUrl}")` }} />
+        <div class="home-logo" role="img" aria-label="Orvella" style={{ "--logo": `url("${logoUrl}")` }} />
         <form
           class="home-input"
           onSubmit={(event) => {
@@ -113,6 +117,7 @@ export function HomePage() {
             </div>
           </AuBouncer>
           <input
+            ref={numberField}
             class="home-number"
             style={textStyle("displayLarge")}
             type="text"
@@ -139,6 +144,7 @@ export function HomePage() {
           <AuBouncer
             onPressed={() => void issuesView().then(({ showIssues }) => showIssues(context))}
             label="Facing issues?"
+            class="home-issues-bouncer"
           >
             <div class="home-issues">
               <span class="one-line" style={textStyle("bodyMedium")}>
@@ -149,7 +155,7 @@ export function HomePage() {
         </form>
         <Recents list={recentsList} scroller={scroller} onLaunch={launchChat} onReset={reset} />
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -1,6 +1,6 @@
 import "./vantlow_ad.css";
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { AuBouncer } from "../../components/au_bouncer.tsx";
 import type { VantlowAd } from "../../models/vantlow_ad.ts";
 import { useAnimatedValue } from "../../platform/animation.ts";
@@ -24,6 +24,8 @@ const sideMargin = 0.05;
 const endMargin = 0.03;
 
 const adOrigins = adLinkOrigins();
+/** With the focus on the card, these dismiss it as a swipe does. */
+const dismissKeys = ["Escape", "Delete"] as const;
 
 /** Shows the promotion card for `ad` at the top of the overlay of `context`; without one, nothing. */
 export function showVantlowAd(context: OverlayScope, ad: VantlowAd): void {
@@ -57,12 +59,35 @@ export function _VantlowAdToast({ ad, onDismissed }: VantlowAdToastProps) {
   const opacity = useAnimatedValue(shown ? 1 : 0, fadeMs, easeInOut);
   const sizing = useScreenSizing();
   const margin = `${getHeight(sizing) * endMargin}px ${getWidth(sizing) * sideMargin}px`;
+  // where the focus came from, while it is on the card: it goes back there once the card is gone
+  const cameFrom = useRef<HTMLElement | null>(null);
+  const trackFocus = (event: FocusEvent) => {
+    const card = event.currentTarget as HTMLElement;
+    const other = event.relatedTarget;
+    if (!(other instanceof HTMLElement) || card.contains(other)) return;
+    cameFrom.current = event.type === "focusin" ? other : null;
+  };
+  const gone = () => {
+    const back = cameFrom.current;
+    onDismissed?.();
+    if (back?.isConnected && (document.activeElement === document.body || !document.activeElement)) {
+      back.focus({ preventScroll: true });
+    }
+  };
 
   return (
-    <SwipeDismiss onDismissed={onDismissed}>
+    <SwipeDismiss onDismissed={gone} dismissKeys={dismissKeys}>
       <div style={{ opacity }}>
         <div class="vantlow-ad-margin" style={{ padding: margin }}>
-          <aside class="vantlow-ad" aria-label="more from Vantlow">
+          <aside
+            class="vantlow-ad"
+            aria-label="more from Vantlow"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: the card takes the focus so Escape or Delete can dismiss it
+            tabIndex={0}
+            aria-keyshortcuts="Escape Delete"
+            onFocusIn={trackFocus}
+            onFocusOut={trackFocus}
+          >
             <div class="vantlow-ad-lead">
               <Thumbnail url={ad.imageUrl} />
               <div class="vantlow-ad-text">
