@@ -11,13 +11,16 @@ const collapseMs = 300;
 /** Sideways travel, in CSS pixels, after which a press becomes a drag; a shorter one stays the content's. */
 const dragSlop = 8;
 
+/** Controls whose keys are their own. */
+const controlSelector = "button, a[href], input, select, textarea, [role='button']";
+
 type Phase = "idle" | "dragging" | "sliding" | "collapsing" | "gone";
 
 export interface SwipeDismissProps {
   children: ComponentChildren;
   /** Runs once, when the collapsed item is gone. */
   onDismissed?: () => void;
-  /** Keys that dismiss it, as a swipe would, while the focus is inside it. */
+  /** Keys that dismiss it, as a swipe would, while the focus is on it (not on a control inside it). */
   dismissKeys?: readonly string[];
 }
 
@@ -143,6 +146,8 @@ export function SwipeDismiss({ children, onDismissed, dismissKeys }: SwipeDismis
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (locked || !dismissKeys?.includes(event.key)) return;
+    // keys pressed on a control inside stay that control's (Escape there is the back action)
+    if (event.target instanceof Element && event.target.closest(controlSelector)) return;
     // taken here, so the back action does not also close a route below
     event.preventDefault();
     event.stopPropagation();
