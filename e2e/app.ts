@@ -23,6 +23,9 @@ export interface AppContextOptions {
   draw?: number;
   /** The time zone the app's local times are in. */
   timezoneId?: string;
+  /** The system's contrast and motion settings. */
+  contrast?: "more" | "no-preference";
+  reducedMotion?: "reduce" | "no-preference";
 }
 
 /**
@@ -31,11 +34,20 @@ export interface AppContextOptions {
  */
 export async function newAppContext(
   browser: Browser,
-  { viewport = portrait, colorScheme = "light", draw = 0, timezoneId }: AppContextOptions = {},
+  {
+    viewport = portrait,
+    colorScheme = "light",
+    draw = 0,
+    timezoneId,
+    contrast = "no-preference",
+    reducedMotion = "no-preference",
+  }: AppContextOptions = {},
 ): Promise<{ context: BrowserContext; launched: string[] }> {
   const context = await browser.newContext({
     viewport,
     colorScheme,
+    contrast,
+    reducedMotion,
     serviceWorkers: "block",
     ...(timezoneId ? { timezoneId } : {}),
   });

@@ -1,0 +1,118 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { newAppContext, openApp, portrait } from "./app.ts";
+import { waitForRest } from "./at_rest.ts";
+import { axeViolations } from "./axe.ts";
+import { launchChromium } from "./chromium.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+
+type Screens = Record<string, string[]>;
+
+/** The findings of one screen: texts cut to their first 20 characters, a start time written as <time>. */
+async function findings(page: Page): Promise<string[]> {
+  await waitForRest(page);
+  return (await axeViolations(page)).map((line) =>
+    line
+      .replace(/\d\d:\d\d [AP]M on \S+/, "<time>")
+      .replace(
+        /^(color-contrast: )(.*) ([\d.]+)$/,
+        (_, rule, text: string, ratio) => `${rule}${text.slice(0, 20).trim()} ${ratio}`,
+      ),
+  );
+}
+
+/** Home, picker, both sheets and home with recents, each at rest. */
+async function walkScreens(page: Page): Promise<Screens> {
+  const found: Screens = {};
+  found.home = await findings(page);
+
+  await page.getByRole("button", { name: /^Dial code/ }).click();
+  await page.getByRole("heading", { name: "Select a dial code" }).waitFor();
+  found.picker = await findings(page);
+  await page.keyboard.press("Escape");
+  await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+
+  await page.getByRole("button", { name: "Facing issues?" }).click();
+  await page.getByRole("heading", { name: "Solving Frequent Issues" }).waitFor();
+  found.issues = await findings(page);
+  await page.getByRole("button", { name: "Wrong WhatsApp Opens" }).click();
+  await page.getByRole("heading", { name: "Wrong WhatsApp Opens" }).waitFor();
+  found.solution = await findings(page);
+  await page.keyboard.press("Escape");
+  await page.keyboard.press("Escape");
+  await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+
+  await page.getByLabel("WhatsApp number").fill("9876543210");
+  await page.getByRole("button", { name: "Start chat" }).click();
+  await page.getByRole("list", { name: "1 recent contact" }).waitFor();
+  // the launched link opened a page of its own in front, and frames run only in the front page
+  for (const other of page.context().pages()) if (other !== page) await other.close();
+  await page.bringToFront();
+  await expect.poll(() => page.locator(".overlay-layer").count(), { timeout: 10_000 }).toBe(0);
+  found.recents = await findings(page);
+  return found;
+}
+
+const contrast = (text: string, ratio: number) => `color-contrast: ${text.slice(0, 20).trim()} ${ratio}`;
+
+/**
+ * What the designed colours fall short by, screen by screen: white on the primary green, the
+ * primary "reset" on the background, half-opacity secondary text, and the promotion card's label.
+ */
+function designedShortfalls(colorScheme: "light" | "dark"): Screens {
+  const card = [contrast("more from Vantlow", colorScheme === "light" ? 2.45 : 2.66)];
+  if (colorScheme === "dark") return { home: [], picker: [], issues: [], solution: [], recents: [], card };
+  const half = 3.48;
+  const input = [
+    contrast("(India)", 3.69),
+    contrast("Start chat", 1.9),
+    contrast("enter WhatsApp number", half),
+  ];
+  // the steps in view; the last lies below the sheet's fold, where axe cannot tell what is behind it
+  const steps = ["1. Long press the WhatsApp icon", 'Press "Set as default"', 'Tap "Always ask". Now'];
+  return {
+    home: input,
+    picker: [],
+    issues: [
+      contrast(
+        "Vantlow tries to squash bugs as quickly as possible, but some issues may remain out of our hands.",
+        half,
+      ),
+      contrast("Wrong WhatsApp Opens", 1.9),
+    ],
+    solution: [contrast("the solution", half), ...steps.map((start) => contrast(start, half))],
+    recents: [...input, contrast("+91", half), contrast("<time>", half), contrast("reset", 1.9)],
+    card,
+  };
+}
+
+describe.each(["light", "dark"] as const)("axe-core in %s", (colorScheme) => {
+  test.each(["more", "no-preference"] as const)("with contrast %s", async (setting) => {
+    const plain = await newAppContext(browser, { viewport: portrait, colorScheme, contrast: setting });
+    const found = await walkScreens((await openApp(plain.context, plain.launched)).page);
+    await plain.context.close();
+
+    const withCard = await newAppContext(browser, {
+      viewport: portrait,
+      colorScheme,
+      contrast: setting,
+      draw: 3,
+    });
+    const { page } = await openApp(withCard.context, withCard.launched);
+    await page.getByRole("complementary", { name: "more from Vantlow" }).waitFor();
+    // the home screen's own findings are the home entry's; here only the card's are left
+    const home = new Set(found.home);
+    found.card = (await findings(page)).filter((line) => !home.has(line));
+    await withCard.context.close();
+
+    const none = { home: [], picker: [], issues: [], solution: [], recents: [], card: [] };
+    const expected = setting === "more" ? none : designedShortfalls(colorScheme);
+    for (const lines of Object.values(expected)) lines.sort();
+    expect(found).toEqual(expected);
+  });
+});
