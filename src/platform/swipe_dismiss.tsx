@@ -120,6 +120,8 @@ export function SwipeDismiss({ children, onDismissed, dismissKeys }: SwipeDismis
 
   const dismiss = (direction: SwipeDirection) => {
     drag.current.sign = direction === "right" ? 1 : -1;
+    // a dismissal from the keyboard comes without a press that measured the width
+    drag.current.width = element.current?.offsetWidth || drag.current.width;
     if (prefersReducedMotion()) {
       setPhase("sliding");
       vanish.forward(reducedMotionFadeMs);

@@ -67,12 +67,13 @@ export function _VantlowAdToast({ ad, onDismissed }: VantlowAdToastProps) {
     if (!(other instanceof HTMLElement) || card.contains(other)) return;
     cameFrom.current = event.type === "focusin" ? other : null;
   };
+  const cardBox = useRef<HTMLElement>(null);
   const gone = () => {
     const back = cameFrom.current;
+    const active = document.activeElement;
+    const lost = !active || active === document.body || cardBox.current?.contains(active);
     onDismissed?.();
-    if (back?.isConnected && (document.activeElement === document.body || !document.activeElement)) {
-      back.focus({ preventScroll: true });
-    }
+    if (lost && back?.isConnected) back.focus({ preventScroll: true });
   };
 
   return (
@@ -80,6 +81,7 @@ export function _VantlowAdToast({ ad, onDismissed }: VantlowAdToastProps) {
       <div style={{ opacity }}>
         <div class="vantlow-ad-margin" style={{ padding: margin }}>
           <aside
+            ref={cardBox}
             class="vantlow-ad"
             aria-label="more from Vantlow"
             // biome-ignore lint/a11y/noNoninteractiveTabindex: the card takes the focus so Escape or Delete can dismiss it
