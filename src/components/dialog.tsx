@@ -23,11 +23,12 @@ export interface AuDialogProps {
  * motion it is there at once, and only the route's fade shows it.
  */
 export function AuDialog({ child, children, heightFactor }: AuDialogProps) {
-  const controller = useAnimationController(0);
+  // with less motion it starts, and stays, at its full size
+  const controller = useAnimationController(prefersReducedMotion() ? 1 : 0);
   const scale = useMemo(() => new CurvedAnimation(controller, springCurve), [controller]);
   useAnimation(controller);
   useLayoutEffect(() => {
-    controller.forward(prefersReducedMotion() ? 0 : popInMs);
+    controller.forward(popInMs);
     return () => scale.dispose();
   }, [controller, scale]);
 
