@@ -91,6 +91,31 @@ function designedShortfalls(colorScheme: "light" | "dark"): Screens {
   };
 }
 
+test("the page's structure and names", async () => {
+  const { context, launched } = await newAppContext(browser, { viewport: portrait });
+  const { page } = await openApp(context, launched);
+  await expect(page.getByRole("main").count()).resolves.toBe(1);
+  const title = page.getByRole("heading", { level: 1, name: "Orvella" });
+  await expect(title.boundingBox()).resolves.toMatchObject({ width: 1, height: 1 });
+  await expect(page.getByRole("img", { name: "Orvella" }).count()).resolves.toBe(1);
+
+  for (const number of ["1234", "5678"]) {
+    await page.getByLabel("WhatsApp number").fill(number);
+    await page.getByRole("button", { name: "Start chat" }).click();
+  }
+  const list = page.getByRole("list", { name: "2 recent contacts" });
+  await expect(list.getByRole("listitem").count()).resolves.toBe(2);
+  await expect(page.getByRole("button", { name: "Reset recents", exact: true }).textContent()).resolves.toBe(
+    "reset",
+  );
+  // the focus ring of "Facing issues?" is drawn around the outlined box itself
+  const [ring, outlined] = await Promise.all(
+    [".home-issues-bouncer", ".home-issues"].map((selector) => page.locator(selector).boundingBox()),
+  );
+  expect(ring).toEqual(outlined);
+  await context.close();
+});
+
 describe.each(["light", "dark"] as const)("axe-core in %s", (colorScheme) => {
   test.each(["more", "no-preference"] as const)("with contrast %s", async (setting) => {
     const plain = await newAppContext(browser, { viewport: portrait, colorScheme, contrast: setting });
