@@ -93,6 +93,7 @@ export function AuToast(props: AuToastProps) {
       class="au-toast"
       style={{
         width: "100%",
+        maxWidth: `${sizing.width}px`,
         pointerEvents: "auto",
         transform: `translateY(${toastOffset(still ? 1 : v)}px)`,
         opacity: still ? v : undefined,
