@@ -69,7 +69,7 @@ function designedShortfalls(colorScheme: "light" | "dark"): Screens {
   if (colorScheme === "dark") return { home: [], picker: [], issues: [], solution: [], recents: [], card };
   const half = 3.48;
   const input = [
-    contrast("(India)", 3.69),
+    contrast("+91 (India)", 3.4),
     contrast("Start chat", 1.9),
     contrast("enter WhatsApp number", half),
   ];

@@ -28,7 +28,8 @@ const maxNumberLength = 15;
  * The dial-code line's ink: its name, and so the ellipsis that cuts it, at half opacity; the dial
  * code itself takes the full colour back.
  */
-const halfBodyLarge = "color-mix(in srgb, var(--text-body-large-color) 50%, transparent)";
+const halfBodyLarge =
+  "color-mix(in srgb, var(--text-body-large-color) calc(var(--opacity-secondary) * 100%), transparent)";
 const chatOrigins: ReadonlySet<string> = new Set([new URL(clickToChatBase).origin]);
 
 const userData = () => store.box("userData");
