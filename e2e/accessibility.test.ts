@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { blue } from "../src/dynamic_color/test_palettes.ts";
 import { newAppContext, openApp, portrait } from "./app.ts";
 import { waitForRest } from "./at_rest.ts";
 import { axeViolations } from "./axe.ts";
@@ -139,5 +140,60 @@ describe.each(["light", "dark"] as const)("axe-core in %s", (colorScheme) => {
     const expected = setting === "more" ? none : designedShortfalls(colorScheme);
     for (const lines of Object.values(expected)) lines.sort();
     expect(found).toEqual(expected);
+  });
+});
+
+describe("with more contrast", () => {
+  test.each(["light", "dark"] as const)("wallpaper colours pass in %s", async (colorScheme) => {
+    const { context, launched } = await newAppContext(browser, {
+      viewport: portrait,
+      colorScheme,
+      contrast: "more",
+    });
+    await context.addInitScript((colors) => {
+      (window as unknown as { OrvellaShell: unknown }).OrvellaShell = { getCorePalette: async () => colors };
+    }, blue);
+    const { page } = await openApp(context, launched);
+    // the generated scheme is in force: its background is the neutral palette's, not the fixed one
+    const fixed = colorScheme === "light" ? "rgb(250, 250, 250)" : "rgb(17, 17, 17)";
+    await expect
+      .poll(() => page.locator(".home").evaluate((el) => getComputedStyle(el).backgroundColor))
+      .not.toBe(fixed);
+    expect(await walkScreens(page)).toEqual({ home: [], picker: [], issues: [], solution: [], recents: [] });
+    await context.close();
+  });
+
+  test.each([
+    ["12", "Invalid number!", "no-preference", 3.46],
+    ["12", "Invalid number!", "more", null],
+    ["1234", "Starting chat!", "no-preference", 2.05],
+    ["1234", "Starting chat!", "more", null],
+  ] as const)("%s: the toast %j with contrast %s", async (typed, message, contrast, shortfall) => {
+    // with less motion the toast is at rest as soon as it has faded in
+    const { context, launched } = await newAppContext(browser, { contrast, reducedMotion: "reduce" });
+    const { page } = await openApp(context, launched);
+    await page.getByLabel("WhatsApp number").fill(typed);
+    await page.getByRole("button", { name: "Start chat" }).click();
+    for (const other of context.pages()) if (other !== page) await other.close();
+    await page.bringToFront();
+    const card = page.locator(".au-toast-card");
+    await expect
+      .poll(() => card.evaluate((el) => getComputedStyle(el.closest(".au-toast") as Element).opacity))
+      .toBe("1");
+    const found = await axeViolations(page, ".au-toast-card");
+    expect(found).toEqual(shortfall === null ? [] : [`color-contrast: ${message} ${shortfall}`]);
+    await context.close();
+  });
+
+  test("follows the system setting while the app runs", async () => {
+    const { context, launched } = await newAppContext(browser, { viewport: portrait });
+    const { page } = await openApp(context, launched);
+    const fill = () => page.locator(".home-start").evaluate((el) => getComputedStyle(el).backgroundColor);
+    await expect(fill()).resolves.toBe("rgb(37, 211, 102)");
+    await page.emulateMedia({ contrast: "more" });
+    await expect.poll(fill).not.toBe("rgb(37, 211, 102)");
+    await page.emulateMedia({ contrast: "no-preference" });
+    await expect.poll(fill).toBe("rgb(37, 211, 102)");
+    await context.close();
   });
 });
