@@ -26,6 +26,11 @@ export interface AppContextOptions {
   /** The system's contrast and motion settings. */
   contrast?: "more" | "no-preference";
   reducedMotion?: "reduce" | "no-preference";
+  /**
+   * Storage the browser pretends to lack: "file system" hides the origin private file system, so
+   * the app keeps its data in IndexedDB; "all" hides IndexedDB as well, so it keeps nothing.
+   */
+  hide?: "file system" | "all";
 }
 
 /**
@@ -39,6 +44,7 @@ export async function newAppContext(
     colorScheme = "light",
     draw = 0,
     timezoneId,
+    hide,
     contrast = "no-preference",
     reducedMotion = "no-preference",
   }: AppContextOptions = {},
@@ -57,6 +63,12 @@ export async function newAppContext(
       return array;
     };
   }, draw);
+  if (hide) {
+    await context.addInitScript((what) => {
+      delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+      if (what === "all") Object.defineProperty(window, "indexedDB", { value: undefined });
+    }, hide);
+  }
   const launched: string[] = [];
   await context.route("https://wa.me/**", (route) => {
     launched.push(route.request().url());

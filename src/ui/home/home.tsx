@@ -19,6 +19,7 @@ import { shouldShowAd } from "./ad_draw.ts";
 import { chatLink, isValidNumber } from "./chat.ts";
 import { storedCountryCode, storedHistory } from "./home_state.ts";
 import { adView, issuesView, pickerView, prefetchLaterViews } from "./later_views.ts";
+import { MemoryNotice } from "./memory_notice.tsx";
 import { Recents } from "./recents.tsx";
 import { sortNewestFirst } from "./recents_order.ts";
 
@@ -164,6 +165,7 @@ export function HomePage() {
             </div>
           </AuBouncer>
         </form>
+        <MemoryNotice />
         <Recents list={recentsList} scroller={scroller} onLaunch={launchChat} onReset={reset} />
       </div>
     </main>
