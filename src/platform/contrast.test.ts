@@ -43,9 +43,9 @@ describe("withContrast", () => {
     expect(ranking(moved)).toEqual(ranking(color));
   });
 
-  it("falls back to black or white when no shift can reach the ratio", () => {
-    // mid grey against both ends: white beats black against the darker end
-    expect(hex(withContrast(0xff777777, [0xff000000, 0xffffffff], 4.5))).toMatch(/^FF(000000|FFFFFF)$/);
+  it("falls back to white or black, whichever stands out more, when no shift can reach the ratio", () => {
+    // 7:1 against both black and light grey is out of reach; white at least differs from both
+    expect(hex(withContrast(0xff777777, [0xff000000, 0xffcccccc], 7))).toBe("FFFFFFFF");
   });
 });
 

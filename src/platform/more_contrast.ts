@@ -33,6 +33,7 @@ export function contentGrounds(theme: Theme): Argb[] {
  */
 export function scrimBehind(theme: Theme): Argb[] {
   const { background, surface } = theme.colorScheme;
+  // about 0.18 is where a colour stands equally far from black and from white
   const extreme = relativeLuminance(background) > 0.18 ? 0xffffffff : 0xff000000;
   return [background, surface, extreme];
 }
