@@ -23,6 +23,9 @@ export interface AppContextOptions {
   draw?: number;
   /** The time zone the app's local times are in. */
   timezoneId?: string;
+  /** The system's contrast and motion settings. */
+  contrast?: "more" | "no-preference";
+  reducedMotion?: "reduce" | "no-preference";
   /**
    * Storage the browser pretends to lack: "file system" hides the origin private file system, so
    * the app keeps its data in IndexedDB; "all" hides IndexedDB as well, so it keeps nothing.
@@ -36,11 +39,21 @@ export interface AppContextOptions {
  */
 export async function newAppContext(
   browser: Browser,
-  { viewport = portrait, colorScheme = "light", draw = 0, timezoneId, hide }: AppContextOptions = {},
+  {
+    viewport = portrait,
+    colorScheme = "light",
+    draw = 0,
+    timezoneId,
+    hide,
+    contrast = "no-preference",
+    reducedMotion = "no-preference",
+  }: AppContextOptions = {},
 ): Promise<{ context: BrowserContext; launched: string[] }> {
   const context = await browser.newContext({
     viewport,
     colorScheme,
+    contrast,
+    reducedMotion,
     serviceWorkers: "block",
     ...(timezoneId ? { timezoneId } : {}),
   });

@@ -4,6 +4,7 @@ import { useRef } from "preact/hooks";
 import { AuBouncer } from "../../components/au_bouncer.tsx";
 import type { OrvellaContact } from "../../models/contact.ts";
 import { Icon } from "../../platform/icons.tsx";
+import { keepKeyboardFocus } from "../../platform/keyboard_focus.ts";
 import { type LazyRow, useLazyRows } from "../../platform/lazy_list.ts";
 import { textStyle } from "../../platform/text_style.ts";
 import { formatStartTime } from "./recents_order.ts";
@@ -24,12 +25,20 @@ const ink = "var(--color-on-background)";
 
 /** The header and the entries; a keystroke elsewhere on the screen leaves them unbuilt. */
 export const Recents = memo(function Recents({ list, scroller, onLaunch, onReset }: RecentsProps) {
+  // the chat started again is the new top entry: keyboard focus follows it there
+  const launchAgain = (contact: OrvellaContact) => {
+    onLaunch(contact);
+    keepKeyboardFocus(
+      () => scroller.current?.querySelector<HTMLElement>('.recent-item[aria-posinset="1"] [role="button"]'),
+      () => scroller.current?.querySelector(".recents-header")?.scrollIntoView({ block: "nearest" }),
+    );
+  };
   return (
     <>
       <hr class="recents-divider" />
       {recents(list.length, onReset)}
       {/* identified by its length: a change in the number of records rebuilds the whole list */}
-      <RecentsList key={String(list.length)} list={list} scroller={scroller} onLaunch={onLaunch} />
+      <RecentsList key={String(list.length)} list={list} scroller={scroller} onLaunch={launchAgain} />
     </>
   );
 });
@@ -49,7 +58,7 @@ function recents(count: number, onReset: () => void) {
       <span class="one-line" style={textStyle("bodyMedium")}>
         Recents
       </span>
-      <AuBouncer onPressed={onReset} label="reset">
+      <AuBouncer onPressed={onReset} label="Reset recents">
         <span class="recents-reset" style={textStyle("bodyMedium", "var(--color-primary)")}>
           reset
         </span>
@@ -59,22 +68,41 @@ function recents(count: number, onReset: () => void) {
 }
 
 function RecentsList({ list, scroller, onLaunch }: Omit<RecentsProps, "onReset">) {
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLUListElement>(null);
   const { rows, totalHeight } = useLazyRows(list.length, rowHeight, scroller, box);
   return (
-    <div class="recents-list" ref={box} style={{ height: `${totalHeight}px` }}>
+    <ul
+      class="recents-list"
+      ref={box}
+      style={{ height: `${totalHeight}px` }}
+      aria-label={list.length > 0 ? recentsName(list.length) : undefined}
+    >
       {rows.map((row) => {
         const contact = list[row.index];
-        return contact ? recentItem(contact, row, onLaunch) : null;
+        return contact ? recentItem(contact, row, list.length, onLaunch) : null;
       })}
-    </div>
+    </ul>
   );
 }
 
-function recentItem(contact: OrvellaContact, row: LazyRow, onLaunch: (contact: OrvellaContact) => void) {
+/** The list's accessible name, with its count: only some entries are built at a time. */
+const recentsName = (count: number) => (count === 1 ? "1 recent contact" : `${count} recent contacts`);
+
+function recentItem(
+  contact: OrvellaContact,
+  row: LazyRow,
+  count: number,
+  onLaunch: (contact: OrvellaContact) => void,
+) {
   const started = formatStartTime(contact.timestamp);
   return (
-    <div key={row.key} class="recent-item" style={{ top: `${row.start}px`, height: `${rowHeight}px` }}>
+    <li
+      key={row.key}
+      class="recent-item"
+      aria-posinset={row.index + 1}
+      aria-setsize={count}
+      style={{ top: `${row.start}px`, height: `${rowHeight}px` }}
+    >
       <div class="recent-text">
         <span class="one-line" style={textStyle("bodyLarge")}>
           <span class="half">{`${contact.dialCode}\t`}</span>
@@ -92,6 +120,6 @@ function recentItem(contact: OrvellaContact, row: LazyRow, onLaunch: (contact: O
           <Icon set="solid" codePoint={0xf061} size={14} color={ink} />
         </div>
       </AuBouncer>
-    </div>
+    </li>
   );
 }
