@@ -37,6 +37,9 @@ export default defineConfig({
     target: "es2022",
     // inlined data: URLs would need a looser image policy; own files are precached anyway
     assetsInlineLimit: 0,
+    // every engine the app runs in preloads modules itself; where one did not, the app's code would
+    // only be fetched when the first script asks for it
+    modulePreload: { polyfill: false },
   },
   worker: { format: "es" },
   plugins: [
