@@ -135,10 +135,47 @@ describe("value encoding", () => {
     );
   });
 
-  it("refuses values nested deeper than the limit", () => {
-    const deep = hex(`${"0A 01 00 00 00 ".repeat(MAX_NESTING + 1)}00`);
-    expect(() => decode(deep)).toThrow(StoreFormatError);
-    expect(skipOutcome(deep)).toBe("StoreFormatError");
+  const contact = new OrvellaContact("9000000000", "+91", new Date(0));
+  it.each([
+    ["a 300-contact history", encode(Array.from({ length: 300 }, () => contact)), "valid"],
+    [
+      "a 300-contact history with date-times of the older form",
+      hex(
+        `0A 2C 01 00 00 ${"2E 03 00 04 01 00 00 00 31 01 04 01 00 00 00 31 02 10 00 00 00 00 00 00 00 00 ".repeat(300)}`,
+      ),
+      "valid",
+    ],
+    ["600 sibling empty lists", encode(Array.from({ length: 600 }, () => [])), "valid"],
+    [`${MAX_NESTING} nested lists`, hex(`${"0A 01 00 00 00 ".repeat(MAX_NESTING)}00`), "valid"],
+    [
+      `${MAX_NESTING + 1} nested lists`,
+      hex(`${"0A 01 00 00 00 ".repeat(MAX_NESTING + 1)}00`),
+      "StoreFormatError",
+    ],
+  ])("counts nesting levels in %s alike when reading and when checking", (_, bytes, expected) => {
+    const outcome = (check: (reader: BinaryReader) => unknown) => {
+      const reader = new BinaryReader(bytes, registry);
+      try {
+        check(reader);
+        return reader.position === bytes.length ? "valid" : "stopped early";
+      } catch (error) {
+        return (error as Error).constructor.name;
+      }
+    };
+    expect(outcome((reader) => reader.readValue())).toBe(expected);
+    expect(outcome((reader) => reader.skipValue())).toBe(expected);
+  });
+
+  it.each([
+    ["255", 10n ** 254n, true],
+    ["256", 10n ** 255n, false],
+    ["255, with the sign", -(10n ** 253n), true],
+  ])("writes a big integer of %s characters only up to the limit", (_, value, fits) => {
+    if (fits) expect(decode(encode(value))).toBe(value);
+    else
+      expect(() => encode(value)).toThrow(
+        new StoreTypeError("A big integer may have at most 255 characters."),
+      );
   });
 
   it("keeps the bytes of a text key's characters", () => {

@@ -186,10 +186,12 @@ export class BinaryReader {
       }
       case 10: {
         // list
+        // grown as items arrive: nested lists' counts each fit the bytes left, but together they
+        // could claim far more memory than the file holds
         const count = this._count(1);
-        const items = new Array<unknown>(count);
+        const items: unknown[] = [];
         this._enter();
-        for (let i = 0; i < count; i++) items[i] = this.readValue();
+        for (let i = 0; i < count; i++) items.push(this.readValue());
         this._depth--;
         return items;
       }
