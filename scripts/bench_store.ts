@@ -6,18 +6,22 @@
  *   store.put_p50_ms/p99  single writes of a 100-contact history, compaction included when it runs
  *   store.compact_ms      compacting the 10 MB box
  *   store.opfs_vs_node    the 10 MB open in Chromium's store worker / under Node, in turns (target <= 1.5)
+ *   store.hostile_peak_mb the peak memory of opening a 2 MB box whose one frame nests 500 lists each
+ *                         claiming the bytes left, in a fresh process (target <= 10 times the file)
  */
+import { execFile } from "node:child_process";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import zlib from "node:zlib";
 import { createServer } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
 import { crc32 } from "../src/store/crc32.ts";
 import { nodeDirectory } from "../src/store/node/node_directory.ts";
 import type { KeyValueStore } from "../src/store/store.ts";
-import { appStore, CONTACTS_PER_FRAME, contacts, historyBox } from "./store_bench_fixture.ts";
+import { appStore, CONTACTS_PER_FRAME, contacts, historyBox, hostileBox } from "./store_bench_fixture.ts";
 
 const MB = 1024 * 1024;
 /** Measured runs per figure; medians of this many, alternating between the two sides compared. */
@@ -129,6 +133,27 @@ try {
       await box.close();
     }
     figures.push(`store.compact_ms: ${median(compactTimes).toFixed(2)} ms`);
+  }
+
+  {
+    const hostile = hostileBox(2 * MB, 500);
+    await writeFile(join(home, "hostile.kvs"), hostile);
+    const peaks: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const { stdout } = await promisify(execFile)(process.execPath, [
+        "--import",
+        "tsx",
+        "scripts/store_peak_open.ts",
+        home,
+        "hostile",
+      ]);
+      peaks.push(Number(stdout) / MB);
+    }
+    rows.push([
+      `open a hostile ${hostile.length / MB} MB box, peak memory`,
+      `${median(peaks).toFixed(1)} MB`,
+    ]);
+    figures.push(`store.hostile_peak_mb: ${median(peaks).toFixed(1)} MB`);
   }
 
   const [opfsMs, nodeMs] = await openInChromium(tenMb);

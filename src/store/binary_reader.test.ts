@@ -47,6 +47,16 @@ function readOutcome(bytes: Uint8Array): number | string {
   }
 }
 
+/** The value read and where the reader stopped, or the error's class and message. */
+function readResult(bytes: Uint8Array, read: (reader: BinaryReader) => unknown): unknown {
+  const reader = new BinaryReader(bytes, registry);
+  try {
+    return [read(reader), reader.position];
+  } catch (error) {
+    return `${(error as Error).constructor.name}: ${(error as Error).message}`;
+  }
+}
+
 describe("value encoding", () => {
   it.each([
     ["nothing", null, "00"],
@@ -116,6 +126,9 @@ describe("value encoding", () => {
   ])("fails on %s, when reading and when checking", (_, bytes, errorClass) => {
     expect(() => new BinaryReader(hex(bytes), registry).readValue()).toThrow(errorClass);
     expect(skipOutcome(hex(bytes))).toBe(errorClass.name);
+    expect(readResult(hex(bytes), (reader) => reader.readCheckedValue())).toEqual(
+      readResult(hex(bytes), (reader) => reader.readValue()),
+    );
   });
 
   it("names the type byte in an unknown type error", () => {
@@ -248,6 +261,9 @@ describe("value encoding, properties", () => {
           expect(error).toBeInstanceOf(StoreError);
         }
         expect(skipOutcome(bytes)).toBe(readOutcome(bytes));
+        expect(readResult(bytes, (reader) => reader.readCheckedValue())).toEqual(
+          readResult(bytes, (reader) => reader.readValue()),
+        );
         expect(decode(known)).toEqual([new CountryCode("+91", "India", "🇮🇳"), 1n]);
       }),
       { numRuns: 2000 },

@@ -1,5 +1,5 @@
 import { TypeByte } from "./binary_writer.ts";
-import { StoreFormatError, StoreRangeError } from "./errors.ts";
+import { StoreFormatError, StoreRangeError, StoreTypeError } from "./errors.ts";
 import type { TypeRegistry } from "./type_registry.ts";
 import { usualBodyEnd } from "./usual_record.ts";
 import { BoxReferences, type StoreKey, TypedList } from "./values.ts";
@@ -226,6 +226,25 @@ export class BinaryReader {
         return value;
       }
     }
+  }
+
+  /**
+   * `readValue`, once `skipValue` has found the bytes sound, so that a value which cannot be read
+   * fails before anything is built: a list holds memory for every item read, and nested lists that
+   * each claim the bytes left would fill arrays as long as the file before failing.
+   */
+  readCheckedValue(): unknown {
+    const start = this.position;
+    const depth = this._depth;
+    try {
+      this.skipValue();
+    } catch (error) {
+      // the check names a record field's wrong kind by its type byte; reading names it by its value
+      if (!(error instanceof StoreTypeError)) throw error;
+    }
+    this.position = start;
+    this._depth = depth;
+    return this.readValue();
   }
 
   /**

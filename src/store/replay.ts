@@ -69,7 +69,7 @@ export function replayFrames(bytes: Uint8Array, registry: TypeRegistry): Replaye
     const length = lengths[i] as number;
     reader.reset(start, frameOffset + length - 4);
     const key = keys[i] as StoreKey;
-    if (last.get(key) === i) entries.set(key, { value: reader.readValue(), offset: frameOffset, length });
+    if (last.get(key) === i) entries.set(key, { value: reader.readCheckedValue(), offset: frameOffset, length });
     else reader.skipValue();
   }
   return { entries, superseded, end: offset, damaged };
