@@ -43,11 +43,11 @@ export class BinaryReader {
     return this.end - this.position;
   }
 
-  /** Moves the reader to `[start, end)` of the same bytes. */
-  reset(start: number, end: number): void {
+  /** Moves the reader to `[start, end)` of the same bytes, `depth` values deep. */
+  reset(start: number, end: number, depth = 0): void {
     this.position = start;
     this.end = end;
-    this._depth = 0;
+    this._depth = depth;
   }
 
   readByte(): number {

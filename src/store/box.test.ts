@@ -148,6 +148,12 @@ describe("opening a box", () => {
       "Not enough bytes available.",
     ],
     ["a record without a field", "01 01 6B 2F 00", StoreTypeError, "CountryCode field 0 is missing."],
+    [
+      "a list nesting one level too deep",
+      `01 01 6B ${"0A 01 00 00 00 ".repeat(513)}00`,
+      StoreFormatError,
+      "Values nest deeper than 512 levels.",
+    ],
   ])(
     "fails on a sound frame with %s, also when a later frame replaces it",
     async (_, bytes, errorClass, message) => {
