@@ -5,7 +5,8 @@
  *   store.open_vs_crc     open time / one zlib.crc32 over the same bytes (target <= 6 at 10 MB)
  *   store.put_p50_ms/p99  single writes of a 100-contact history, compaction included when it runs
  *   store.compact_ms      compacting the 10 MB box
- *   store.opfs_vs_node    the 10 MB open in Chromium's store worker / under Node, in turns (target <= 1.5)
+ *   store.opfs_vs_node    the 10 MB open in Chromium's store worker / under Node, in turns (target <= 1.5),
+ *                         with a browser profile on disk
  *   store.hostile_peak_mb the peak memory of opening a 2 MB box whose one frame nests 500 lists each
  *                         claiming the bytes left, in a fresh process (target <= 10 times the file)
  */
@@ -16,8 +17,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
+import { chromium } from "playwright-core";
 import { createServer } from "vite";
-import { launchChromium } from "../e2e/chromium.ts";
+import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.ts";
 import { crc32 } from "../src/store/crc32.ts";
 import { nodeDirectory } from "../src/store/node/node_directory.ts";
 import type { KeyValueStore } from "../src/store/store.ts";
@@ -193,7 +195,13 @@ async function openInChromium(bytes: Uint8Array): Promise<[number, number]> {
     logLevel: "warn",
   });
   await server.listen();
-  const browser = await launchChromium();
+  // a profile on disk, as people have: a page of a fresh context keeps its OPFS in memory instead
+  const profile = await mkdtemp(join(tmpdir(), "bench-store-profile-"));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   try {
     const page = await browser.newPage();
     await page.goto(`${server.resolvedUrls?.local[0]}e2e/pages/store.html`);
@@ -225,5 +233,6 @@ async function openInChromium(bytes: Uint8Array): Promise<[number, number]> {
   } finally {
     await browser.close();
     await server.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }

@@ -38,8 +38,12 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
  * after B from 0, xor c moved over |B| zero bytes (`crc32Shift`).
  */
 export function crc32Update(c: number, bytes: Uint8Array, start: number, end: number): number {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let i = start;
+  if (end - i < 16) {
+    for (; i < end; i++) c = (c >>> 8) ^ (T[(c ^ (bytes[i] as number)) & 0xff] as number);
+    return c;
+  }
+  const view = viewOf(bytes);
   for (; i + 16 <= end; i += 16) {
     // the last twelve bytes' lookups do not depend on c, so only the first four wait for it
     const b = view.getInt32(i + 4, true);
@@ -64,6 +68,18 @@ export function crc32Update(c: number, bytes: Uint8Array, start: number, end: nu
   }
   for (; i < end; i++) c = (c >>> 8) ^ (T[(c ^ (bytes[i] as number)) & 0xff] as number);
   return c;
+}
+
+let lastBytes: Uint8Array | undefined;
+let lastView: DataView = new DataView(new ArrayBuffer(0));
+
+/** Opening sums many short ranges of one file: its view is made once. */
+function viewOf(bytes: Uint8Array): DataView {
+  if (bytes !== lastBytes) {
+    lastBytes = bytes;
+    lastView = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+  return lastView;
 }
 
 /** Lengths up to this get a table of their own; longer runs are fed through `crc32Update`. */

@@ -21,12 +21,18 @@ class ListItems {
   lengths = new Int32Array(64);
   registers = new Int32Array(64);
 
+  /** Makes room for `more` items beyond `count`. */
+  reserve(more: number): void {
+    let capacity = this.starts.length;
+    if (this.count + more <= capacity) return;
+    while (capacity < this.count + more) capacity *= 2;
+    this.starts = grow(this.starts, capacity);
+    this.lengths = grow(this.lengths, capacity);
+    this.registers = grow(this.registers, capacity);
+  }
+
   push(start: number, length: number, register: number): void {
-    if (this.count === this.starts.length) {
-      this.starts = grow(this.starts);
-      this.lengths = grow(this.lengths);
-      this.registers = grow(this.registers);
-    }
+    this.reserve(1);
     this.starts[this.count] = start;
     this.lengths[this.count] = length;
     this.registers[this.count] = register;
@@ -34,8 +40,8 @@ class ListItems {
   }
 }
 
-function grow(array: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
-  const grown = new Int32Array(array.length * 2);
+function grow(array: Int32Array<ArrayBuffer>, capacity: number): Int32Array<ArrayBuffer> {
+  const grown = new Int32Array(capacity);
   grown.set(array);
   return grown;
 }
@@ -91,7 +97,12 @@ export class ListFrames {
         const runStart = starts[match] as number;
         const runLength = (starts[total - 1] as number) + (lengths[total - 1] as number) - runStart;
         const equal = this._equalPrefix(runStart, at, Math.min(runLength, end - at));
-        for (; match < total && i < count; match++, i++) {
+        items.reserve(total - match);
+        const itemStarts = items.starts;
+        const itemLengths = items.lengths;
+        const itemRegisters = items.registers;
+        let n = items.count;
+        for (; match < total && i < count; match++, i++, n++) {
           const length = lengths[match] as number;
           if ((starts[match] as number) + length - runStart > equal) break;
           const register = registers[match] as number;
@@ -107,9 +118,12 @@ export class ListFrames {
                 (shift[768 + (c >>> 24)] as number) ^
                 register
               : crc32Update(c, bytes, at, at + length);
-          items.push(at, length, register);
+          itemStarts[n] = at;
+          itemLengths[n] = length;
+          itemRegisters[n] = register;
           at += length;
         }
+        items.count = n;
         continue;
       }
       // inside a list, one level deep, as the general check sees it
