@@ -51,6 +51,8 @@ export class ListFrames {
   private readonly _view: DataView;
   private readonly _lists = new Map<StoreKey, ListItems>();
   private _spare = new ListItems();
+  /** Per key, the list value (its start and the frame's checksum offset) with nothing before it. */
+  private readonly _pending = new Map<StoreKey, [number, number]>();
   /** Whether the value of the frame last summed was checked along the way (a list, every item valid). */
   checked = false;
 
@@ -73,17 +75,25 @@ export class ListFrames {
     let c = crc32Update(-1, bytes, frameStart, itemsStart);
     if (count > end - itemsStart) return ~crc32Update(c, bytes, itemsStart, end) >>> 0;
 
-    const previous = this._lists.get(key);
+    let previous = this._lists.get(key);
+    if (previous === undefined) {
+      // nothing yet to repeat: most often the only frame of its key (a compacted file), so it is
+      // summed plainly, and its items are taken apart only once a later frame of its key comes
+      const pending = this._pending.get(key);
+      this._pending.set(key, [valueStart, end]);
+      previous = pending && this._itemsOf(pending[0], pending[1]);
+      if (previous === undefined) return ~crc32Update(c, bytes, itemsStart, end) >>> 0;
+      this._pending.delete(key);
+    }
     const items = this._spare;
     items.count = 0;
-    const reader = this._reader;
-    let match = previous === undefined ? 0 : -1;
+    let match = -1;
     let searches = 0;
     let at = itemsStart;
     let shiftLength = -1;
     let shift = EMPTY;
     for (let i = 0; i < count; ) {
-      if (previous !== undefined && match < previous.count) {
+      if (match < previous.count) {
         if (match < 0 || !this._same(previous, match, at, end)) {
           match = searches < MAX_SEARCHES ? this._find(previous, at, end) : previous.count;
           searches++;
@@ -126,14 +136,8 @@ export class ListFrames {
         items.count = n;
         continue;
       }
-      // inside a list, one level deep, as the general check sees it
-      reader.reset(at, end, 1);
-      try {
-        reader.skipValue();
-      } catch {
-        return ~crc32Update(c, bytes, at, end) >>> 0;
-      }
-      const itemEnd = reader.position;
+      const itemEnd = this._itemEnd(at, end);
+      if (itemEnd < 0) return ~crc32Update(c, bytes, at, end) >>> 0;
       const register = itemEnd - at <= MAX_SHIFT_LENGTH ? crc32Update(0, bytes, at, itemEnd) : 0;
       c = crc32Update(c, bytes, at, itemEnd);
       items.push(at, itemEnd - at, register);
@@ -161,6 +165,33 @@ export class ListFrames {
     const bytes = this._bytes;
     while (k < length && bytes[a + k] === bytes[b + k]) k++;
     return k;
+  }
+
+  /** Where the item at `at` ends when it passes the check, inside a list as the general check sees it; else -1. */
+  private _itemEnd(at: number, end: number): number {
+    const reader = this._reader;
+    reader.reset(at, end, 1);
+    try {
+      reader.skipValue();
+    } catch {
+      return -1;
+    }
+    return reader.position;
+  }
+
+  /** The items of the sound list value at `valueStart`, when every one of them passes the check. */
+  private _itemsOf(valueStart: number, end: number): ListItems | undefined {
+    const bytes = this._bytes;
+    const count = this._view.getUint32(valueStart + 1, true);
+    const items = new ListItems();
+    let at = valueStart + 5;
+    for (let i = 0; i < count; i++) {
+      const itemEnd = this._itemEnd(at, end);
+      if (itemEnd < 0) return undefined;
+      items.push(at, itemEnd - at, itemEnd - at <= MAX_SHIFT_LENGTH ? crc32Update(0, bytes, at, itemEnd) : 0);
+      at = itemEnd;
+    }
+    return items;
   }
 
   /** The first item of `list` identical to the bytes at `at`; `list.count` when none is. */
