@@ -288,27 +288,19 @@ describe("writing", () => {
     expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(frame("k", 79), frame("j", "new")));
   });
 
-  it("keeps a live value from the file's first frame through a compaction", async () => {
+  it("keeps frames in the order they were last written, the file's first one too, and their new offsets hold for the next compaction", async () => {
     const { store, directory } = setup();
     const box = await store.openBox("box");
-    await box.put("first", 1);
-    await box.put("k", 1);
-    await box.put("k", 2);
-    await box.compact();
-    expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(frame("first", 1), frame("k", 2)));
-  });
-
-  it("keeps frames in the order they were last written, and their new offsets hold for the next compaction", async () => {
-    const { store, directory } = setup();
-    const box = await store.openBox("box");
+    await box.put("first", 0);
     await box.put("a", 0);
     await box.put("b", 0);
     await box.put("a", 1);
     await box.compact();
-    expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(frame("b", 0), frame("a", 1)));
+    const first = frame("first", 0);
+    expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(first, frame("b", 0), frame("a", 1)));
     await box.put("b", 1);
     await box.compact();
-    expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(frame("a", 1), frame("b", 1)));
+    expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(first, frame("a", 1), frame("b", 1)));
   });
 
   it("rolls memory back and leaves the file as it was when an append fails", async () => {
