@@ -23,6 +23,11 @@ export interface AppContextOptions {
   draw?: number;
   /** The time zone the app's local times are in. */
   timezoneId?: string;
+  /**
+   * Storage the browser pretends to lack: "file system" hides the origin private file system, so
+   * the app keeps its data in IndexedDB; "all" hides IndexedDB as well, so it keeps nothing.
+   */
+  hide?: "file system" | "all";
 }
 
 /**
@@ -31,7 +36,7 @@ export interface AppContextOptions {
  */
 export async function newAppContext(
   browser: Browser,
-  { viewport = portrait, colorScheme = "light", draw = 0, timezoneId }: AppContextOptions = {},
+  { viewport = portrait, colorScheme = "light", draw = 0, timezoneId, hide }: AppContextOptions = {},
 ): Promise<{ context: BrowserContext; launched: string[] }> {
   const context = await browser.newContext({
     viewport,
@@ -45,6 +50,12 @@ export async function newAppContext(
       return array;
     };
   }, draw);
+  if (hide) {
+    await context.addInitScript((what) => {
+      delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+      if (what === "all") Object.defineProperty(window, "indexedDB", { value: undefined });
+    }, hide);
+  }
   const launched: string[] = [];
   await context.route("https://wa.me/**", (route) => {
     launched.push(route.request().url());

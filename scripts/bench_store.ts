@@ -5,8 +5,9 @@
  *   store.open_vs_crc     open time / one zlib.crc32 over the same bytes (target <= 6 at 10 MB)
  *   store.put_p50_ms/p99  single writes of a 100-contact history, compaction included when it runs
  *   store.compact_ms      compacting the 10 MB box
- *   store.opfs_vs_node    the 10 MB open in Chromium's store worker / under Node, in turns (target <= 1.5),
- *                         with a browser profile on disk
+ *   store.opfs_vs_node    the 10 MB open in Chromium's store worker / under Node, in turns (target <= 1.5)
+ *   store.idb_vs_node     the 10 MB open from IndexedDB in Chromium / under Node, in turns (target <= 3)
+ *                         (both with a browser profile on disk)
  *   store.hostile_peak_mb the peak memory of opening a 2 MB box whose one frame nests 500 lists each
  *                         claiming the bytes left, in a fresh process (target <= 10 times the file)
  */
@@ -20,6 +21,7 @@ import zlib from "node:zlib";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.ts";
+import type { Backend } from "../e2e/pages/store_harness.ts";
 import { crc32 } from "../src/store/crc32.ts";
 import { nodeDirectory } from "../src/store/node/node_directory.ts";
 import type { KeyValueStore } from "../src/store/store.ts";
@@ -163,6 +165,12 @@ try {
   rows.push(["open 10 MB under Node, in turn with it", `${nodeMs.toFixed(2)} ms`]);
   figures.push(`store.opfs_open_ms: ${opfsMs.toFixed(2)} ms`);
   figures.push(`store.opfs_vs_node: ${(opfsMs / nodeMs).toFixed(2)} ratio`);
+
+  const [idbMs, nodeIdbMs] = await openInChromium(tenMb, "indexeddb");
+  rows.push(["open 10 MB in Chromium from IndexedDB", `${idbMs.toFixed(2)} ms`]);
+  rows.push(["open 10 MB under Node, in turn with it", `${nodeIdbMs.toFixed(2)} ms`]);
+  figures.push(`store.idb_open_ms: ${idbMs.toFixed(2)} ms`);
+  figures.push(`store.idb_vs_node: ${(idbMs / nodeIdbMs).toFixed(2)} ratio`);
 } finally {
   await rm(home, { recursive: true, force: true });
 }
@@ -182,10 +190,10 @@ async function timedOpen(store: KeyValueStore, name: string): Promise<number> {
 }
 
 /**
- * Median times to open a 10 MB box from OPFS, in the backends' harness page, and from Node, taken in
- * turn. The page times its own opening, so the calls into the page are not counted.
+ * Median times to open a 10 MB box from a browser backend, in the backends' harness page, and from
+ * Node, taken in turn. The page times its own opening, so the calls into the page are not counted.
  */
-async function openInChromium(bytes: Uint8Array): Promise<[number, number]> {
+async function openInChromium(bytes: Uint8Array, backend: Backend = "opfs"): Promise<[number, number]> {
   await writeFile(join(home, "turns10.kvs"), bytes);
   const nodeStore = appStore({ logger: () => undefined });
   nodeStore.init(nodeDirectory(home));
@@ -195,7 +203,7 @@ async function openInChromium(bytes: Uint8Array): Promise<[number, number]> {
     logLevel: "warn",
   });
   await server.listen();
-  // a profile on disk, as people have: a page of a fresh context keeps its OPFS in memory instead
+  // a profile on disk, as people have: a page of a fresh context keeps OPFS and IndexedDB in memory
   const profile = await mkdtemp(join(tmpdir(), "bench-store-profile-"));
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -208,7 +216,7 @@ async function openInChromium(bytes: Uint8Array): Promise<[number, number]> {
     await page.waitForFunction("window.storeHarness !== undefined");
     await page.evaluate(`(async () => {
       const { appStore, historyBox } = await import("/scripts/store_bench_fixture.ts");
-      const directory = window.storeHarness.directory("bench");
+      const directory = window.storeHarness.directory("bench", "${backend}");
       await directory.ensure();
       const file = await directory.openAppend("open10.kvs", { truncate: true });
       await file.append(historyBox(${bytes.length}));

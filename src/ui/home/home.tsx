@@ -18,6 +18,7 @@ import { shouldShowAd } from "./ad_draw.ts";
 import { chatLink, isValidNumber } from "./chat.ts";
 import { storedCountryCode, storedHistory } from "./home_state.ts";
 import { adView, issuesView, pickerView, prefetchLaterViews } from "./later_views.ts";
+import { MemoryNotice } from "./memory_notice.tsx";
 import { Recents } from "./recents.tsx";
 import { sortNewestFirst } from "./recents_order.ts";
 
@@ -157,6 +158,7 @@ export function HomePage() {
             </div>
           </AuBouncer>
         </form>
+        <MemoryNotice />
         <Recents list={recentsList} scroller={scroller} onLaunch={launchChat} onReset={reset} />
       </div>
     </div>
