@@ -36,6 +36,25 @@ const workerLocks = new Map<string, StoreLock>();
 
 const fileKey = (home: string, name: string) => `${home}\u0000${name}`;
 
+/**
+ * Home directories once found: each lookup walks from the OPFS root, one round trip to the browser
+ * per level, and opening a box asks for its home half a dozen times. A failed lookup is not kept.
+ */
+const homes = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function homeHandle(path: string, options: { create?: boolean } = {}): Promise<FileSystemDirectoryHandle> {
+  let found = options.create ? undefined : homes.get(path);
+  if (!found) {
+    const lookup = opfsHomeHandle(path, options);
+    homes.set(path, lookup);
+    lookup.catch(() => {
+      if (homes.get(path) === lookup) homes.delete(path);
+    });
+    found = lookup;
+  }
+  return found;
+}
+
 function isNotFound(error: unknown): boolean {
   return (
     error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError")
@@ -72,7 +91,7 @@ async function open(home: string, name: string, create: boolean): Promise<number
   const key = fileKey(home, name);
   let file = openFiles.get(key);
   if (!file) {
-    const directory = await opfsHomeHandle(home);
+    const directory = await homeHandle(home);
     const fileHandle = await directory.getFileHandle(name, { create });
     file = { access: await syncAccess(fileHandle), users: 0 };
     openFiles.set(key, file);
@@ -82,7 +101,7 @@ async function open(home: string, name: string, create: boolean): Promise<number
 
 /** The file work of `prepare` under its lock: the append and read handles and the bytes, or nothing. */
 async function openPrepared(home: string, lock: string, name: string, unless: string) {
-  const directory = await opfsHomeHandle(home, { create: true });
+  const directory = await homeHandle(home);
   // the lock file is a file of its own: it is emptied alongside, each step being a trip to the
   // browser's file service; it is settled before this returns, whatever happens
   const emptied = handlers.empty({ home, name: lock });
@@ -136,13 +155,14 @@ const handlers: Handlers = {
     return undefined;
   },
   async ensure({ home }) {
-    await opfsHomeHandle(home, { create: true });
+    // always asked anew, so that a home removed meanwhile is made again
+    await homeHandle(home, { create: true });
     return undefined;
   },
   async exists({ home, name }) {
     // a file with an open sync handle cannot be removed, so it is there without asking
     if (openFiles.has(fileKey(home, name))) return true;
-    return (await existingFile(await opfsHomeHandle(home), name)) !== undefined;
+    return (await existingFile(await homeHandle(home), name)) !== undefined;
   },
   openRead: ({ home, name }) => open(home, name, false),
   async openAppend({ home, name, truncate }) {
@@ -152,13 +172,13 @@ const handlers: Handlers = {
   },
   async rename({ home, from, to }) {
     // move() refuses files with an open sync handle (source or target); the store closes them first
-    const directory = await opfsHomeHandle(home);
+    const directory = await homeHandle(home);
     await (await directory.getFileHandle(from)).move(directory, to);
     return undefined;
   },
   async delete({ home, name }) {
     try {
-      await (await opfsHomeHandle(home)).removeEntry(name);
+      await (await homeHandle(home)).removeEntry(name);
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
@@ -170,7 +190,7 @@ const handlers: Handlers = {
       open.access.truncate(0);
       return undefined;
     }
-    const file = await (await opfsHomeHandle(home)).getFileHandle(name, { create: true });
+    const file = await (await homeHandle(home)).getFileHandle(name, { create: true });
     // a sync handle costs more than a look at the size, and lock files are nearly always empty
     if ((await file.getFile()).size === 0) return undefined;
     const access = await file.createSyncAccessHandle();
@@ -188,7 +208,7 @@ const handlers: Handlers = {
     // looking up (or making) the directory cannot disturb another holder, so it need not wait for the lock
     const [taken, directory] = await Promise.allSettled([
       webLock(lockName, lock),
-      opfsHomeHandle(home, { create: true }),
+      homeHandle(home, { create: true }),
     ]);
     if (taken.status === "rejected") {
       if (taken.reason instanceof StoreLockedError) return { taken: false };
