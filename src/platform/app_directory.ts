@@ -1,6 +1,4 @@
 import type { StoreDirectory } from "../store/directory.ts";
-import { idbDirectory, idbWorks } from "../store/idb/idb_directory.ts";
-import { MemoryDirectory } from "../store/memory_directory.ts";
 import { opfsDirectory, opfsSyncAccessWorks } from "../store/opfs/opfs_directory.ts";
 
 /** Where the app's data lives: only "memory" loses it when the page goes. */
@@ -33,7 +31,10 @@ async function choose(): Promise<AppStorage> {
   if (locks && typeof navigator.storage?.getDirectory === "function" && (await opfsSyncAccessWorks())) {
     return { kind: "opfs", directory: opfsDirectory() };
   }
+  // the fallbacks load only where they are needed, so the first screen's script does not carry them
+  const { idbDirectory, idbWorks } = await import("../store/idb/idb_directory.ts");
   if (locks && (await idbWorks())) return { kind: "indexeddb", directory: idbDirectory() };
+  const { MemoryDirectory } = await import("../store/memory_directory.ts");
   return { kind: "memory", directory: new MemoryDirectory("memory:/") };
 }
 
