@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { numberEntryPoints } from "./src/ui/home/manifest_entries.ts";
 
 /** Everything comes from the app's own origin; the click-to-chat link is a navigation, not a fetch. */
 const contentSecurityPolicy = [
@@ -58,6 +59,7 @@ export default defineConfig({
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
+        ...numberEntryPoints,
       },
       workbox: {
         // the first visit's page is served by the worker too, so its pictures reach the image cache

@@ -1,5 +1,5 @@
 import "./home.css";
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import logoUrl from "../../../assets/svg/Vantlow.svg?url";
 import { AuBouncer } from "../../components/au_bouncer.tsx";
 import { showAuToast } from "../../components/au_toast.tsx";
@@ -11,19 +11,21 @@ import { launchUrl } from "../../platform/launcher.ts";
 import { textStyle } from "../../platform/text_style.ts";
 import { UiUtils } from "../../services/ui.ts";
 import { clickToChatBase } from "../../static/links.ts";
-import { store } from "../../store/store.ts";
 import { shouldShowAd } from "./ad_draw.ts";
 import { chatLink, isValidNumber } from "./chat.ts";
+import { linkActionsView, useEntryEdits } from "./entry_edits.ts";
 import { storedCountryCode, storedHistory } from "./home_state.ts";
 import { adView, issuesView, pickerView, prefetchLaterViews } from "./later_views.ts";
+import { CaptionRow } from "./number_extras.tsx";
+import { useLaunchParams, useNumberIntake } from "./number_intake.ts";
+import { PhoneLinksControl } from "./phone_links.tsx";
 import { Recents } from "./recents.tsx";
 import { sortNewestFirst } from "./recents_order.ts";
+import { reportWriteFailure, userData } from "./user_data.ts";
 
 /** The longest number the field takes; further input is refused. */
 const maxNumberLength = 15;
 const chatOrigins: ReadonlySet<string> = new Set([new URL(clickToChatBase).origin]);
-
-const userData = () => store.box("userData");
 
 /** Shows the promotion card on two starts in five. */
 function loadAd(context: BuildContext): void {
@@ -45,6 +47,24 @@ export function HomePage() {
   );
   const numberRef = useRef(number);
   numberRef.current = number;
+  // the prefilled message: null while closed; never stored
+  const [message, setMessage] = useState<string | null>(null);
+  const messageRef = useRef(message);
+  messageRef.current = message;
+  const countryRef = useRef(countryCode);
+  countryRef.current = countryCode;
+  const numberField = useRef<HTMLInputElement>(null);
+  const chooseCode = useCallback((picked: CountryCode) => {
+    setCountryCode(picked);
+    void userData().put("last_code", picked).catch(reportWriteFailure);
+  }, []);
+  const intakeHost = useMemo(
+    () => ({ field: numberField, current: () => countryRef.current, choose: chooseCode }),
+    [chooseCode],
+  );
+  const intake = useNumberIntake(intakeHost);
+  useLaunchParams(intakeHost, setNumber, setMessage);
+  const { pinned, openActions, resetPinned } = useEntryEdits(context, setRecentsList);
 
   useEffect(() => {
     UiUtils.setNavTransparent();
@@ -66,9 +86,10 @@ export function HomePage() {
       showAuToast(context, "Starting chat!", 3);
       const dialCode = overrideNumber ? overrideNumber.dialCode : countryCode.dialCode;
       const typed = overrideNumber ? overrideNumber.number : numberRef.current;
-      const link = chatLink(dialCode, typed);
+      const link = chatLink(dialCode, typed, overrideNumber ? "" : (messageRef.current ?? ""));
       updateRecents(new OrvellaContact(typed, dialCode, new Date()));
       launchUrl(link, chatOrigins);
+      if (!overrideNumber) setMessage(null);
     },
     [context, countryCode, updateRecents],
   );
@@ -81,21 +102,29 @@ export function HomePage() {
   const pickCode = async () => {
     const { pickCountryCode } = await pickerView();
     const picked = await pickCountryCode(context);
-    if (!picked) return;
-    setCountryCode(picked);
-    void userData().put("last_code", picked).catch(reportWriteFailure);
+    if (picked) chooseCode(picked);
+  };
+
+  const openLinkActions = () => {
+    const { dialCode } = countryCode;
+    const link = chatLink(dialCode, number, message ?? "");
+    void linkActionsView().then(({ showLinkActions }) =>
+      showLinkActions(context, { title: `${dialCode} ${number}`, link }),
+    );
   };
 
   const reset = useCallback(() => {
     setRecentsList([]);
     void userData().put("history", null).catch(reportWriteFailure);
+    resetPinned();
     showAuToast(context, "Recents reset successfully!", 3);
-  }, [context]);
+  }, [context, resetPinned]);
 
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <div class="home" ref={scroller}>
       <div class="home-content">
+        <PhoneLinksControl />
         <div class="home-logo" role="img" aria-label="Vantlow" style={{ "--logo": `url("${logoUrl}")` }} />
         <form
           class="home-input"
@@ -113,6 +142,7 @@ export function HomePage() {
             </div>
           </AuBouncer>
           <input
+            ref={numberField}
             class="home-number"
             style={textStyle("displayLarge")}
             type="text"
@@ -123,11 +153,24 @@ export function HomePage() {
             placeholder="..."
             aria-label="WhatsApp number"
             value={number}
-            onInput={(event) => setNumber(event.currentTarget.value)}
+            onInput={(event) => {
+              setNumber(event.currentTarget.value);
+              intake.onInput(event);
+            }}
+            onPaste={intake.onPaste}
+            onDrop={intake.onDrop}
+            onFocus={intake.onFocus}
           />
-          <span class="home-caption half" style={textStyle("bodyMedium")}>
-            enter WhatsApp number
-          </span>
+          <CaptionRow
+            caption={
+              <span class="home-caption half" style={textStyle("bodyMedium")}>
+                enter WhatsApp number
+              </span>
+            }
+            message={message}
+            onMessage={setMessage}
+            onLink={isValidNumber(number) ? openLinkActions : undefined}
+          />
           <AuBouncer onPressed={startChat} label="Start chat" class="home-start-bouncer">
             <div class="home-start">
               <Icon set="brands" codePoint={0xf232} size={18} color="var(--color-on-primary)" />
@@ -147,13 +190,15 @@ export function HomePage() {
             </div>
           </AuBouncer>
         </form>
-        <Recents list={recentsList} scroller={scroller} onLaunch={launchChat} onReset={reset} />
+        <Recents
+          list={recentsList}
+          pinned={pinned}
+          scroller={scroller}
+          onLaunch={launchChat}
+          onReset={reset}
+          onActions={openActions}
+        />
       </div>
     </div>
   );
-}
-
-/** Store writes are not waited for; a failed one is only worth a line in the debug log. */
-function reportWriteFailure(error: unknown): void {
-  console.debug("Write to userData failed:", error);
 }
