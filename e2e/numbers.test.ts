@@ -25,7 +25,7 @@ async function appWith(lastCode?: CountryCode) {
   const { context, launched } = await newAppContext(browser);
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   if (lastCode) await writeBoxFile(context, await userDataFile({ last_code: lastCode }));
-  return { context, launched, ...(await openApp(context, launched)) };
+  return openApp(context, launched);
 }
 
 /** Puts `text` on the clipboard and pastes it into the number field with the keyboard. */
