@@ -23,6 +23,8 @@ export interface AppContextOptions {
   draw?: number;
   /** The time zone the app's local times are in. */
   timezoneId?: string;
+  /** A touch screen, as a phone has. */
+  hasTouch?: boolean;
 }
 
 /**
@@ -31,12 +33,19 @@ export interface AppContextOptions {
  */
 export async function newAppContext(
   browser: Browser,
-  { viewport = portrait, colorScheme = "light", draw = 0, timezoneId }: AppContextOptions = {},
+  {
+    viewport = portrait,
+    colorScheme = "light",
+    draw = 0,
+    timezoneId,
+    hasTouch = false,
+  }: AppContextOptions = {},
 ): Promise<{ context: BrowserContext; launched: string[] }> {
   const context = await browser.newContext({
     viewport,
     colorScheme,
     serviceWorkers: "block",
+    hasTouch,
     ...(timezoneId ? { timezoneId } : {}),
   });
   await context.addInitScript((fixed) => {

@@ -4,6 +4,8 @@ const longPressMs = 500;
 const touchSlop = 10;
 /** A platform that also reports a long press as a context menu does so this soon after it. */
 const echoMs = 1000;
+/** How long after the finger lifts the tap it may still make is swallowed. */
+const liftClickMs = 400;
 
 /**
  * An entry's way to its actions besides its "more" control: a long press of a touch, a right click,
@@ -21,6 +23,26 @@ function cancel(): void {
   start = null;
 }
 
+function swallow(event: Event): void {
+  event.preventDefault();
+  event.stopPropagation();
+}
+
+/**
+ * The finger that held the entry lifts over the sheet it opened: the tap the platform may make of
+ * that lift must not press whatever now lies under it (the sheet's barrier would close it at once).
+ */
+function ignoreTheLift(): void {
+  const lifted = () => {
+    removeEventListener("pointerup", lifted, true);
+    removeEventListener("pointercancel", lifted, true);
+    addEventListener("click", swallow, true);
+    setTimeout(() => removeEventListener("click", swallow, true), liftClickMs);
+  };
+  addEventListener("pointerup", lifted, true);
+  addEventListener("pointercancel", lifted, true);
+}
+
 export function entryMenuHandlers(open: () => void) {
   const openOnce = () => {
     openedAt = performance.now();
@@ -34,6 +56,7 @@ export function entryMenuHandlers(open: () => void) {
       start = { x: event.clientX, y: event.clientY };
       timer = setTimeout(() => {
         start = null;
+        ignoreTheLift();
         openOnce();
       }, longPressMs);
     },
