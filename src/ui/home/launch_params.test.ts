@@ -17,6 +17,5 @@ describe("readLaunchParams", () => {
     ["?new_chat", { phone: null, message: null, focusNumber: true }],
   ])("%j", (search, params) => {
     expect(readLaunchParams(search)).toEqual(params);
-    );
   });
 });
