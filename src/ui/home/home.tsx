@@ -2,7 +2,6 @@ import "./home.css";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import logoUrl from "../../../assets/svg/Vantlow.svg?url";
 import { AuBouncer } from "../../components/au_bouncer.tsx";
-import { showAuToast } from "../../components/au_toast.tsx";
 import { OrvellaContact } from "../../models/contact.ts";
 import type { CountryCode } from "../../models/country_code.ts";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
@@ -15,8 +14,8 @@ import { shouldShowAd } from "./ad_draw.ts";
 import { chatLink, isValidNumber } from "./chat.ts";
 import { linkActionsView, useEntryEdits } from "./entry_edits.ts";
 import { storedCountryCode, storedHistory } from "./home_state.ts";
-import { adView, issuesView, pickerView, prefetchLaterViews } from "./later_views.ts";
-import { CaptionRow } from "./number_extras.tsx";
+import { adView, issuesView, pickerView, prefetchLaterViews, showToast } from "./later_views.ts";
+import { CaptionControls, MessageField } from "./number_extras.tsx";
 import { useLaunchParams, useNumberIntake } from "./number_intake.ts";
 import { PhoneLinksControl } from "./phone_links.tsx";
 import { Recents } from "./recents.tsx";
@@ -83,7 +82,7 @@ export function HomePage() {
 
   const launchChat = useCallback(
     (overrideNumber?: OrvellaContact) => {
-      showAuToast(context, "Starting chat!", 3);
+      showToast(context, "Starting chat!", 3);
       const dialCode = overrideNumber ? overrideNumber.dialCode : countryCode.dialCode;
       const typed = overrideNumber ? overrideNumber.number : numberRef.current;
       const link = chatLink(dialCode, typed, overrideNumber ? "" : (messageRef.current ?? ""));
@@ -96,7 +95,7 @@ export function HomePage() {
 
   const startChat = () => {
     if (isValidNumber(numberRef.current)) launchChat();
-    else showAuToast(context, "Invalid number!", 2);
+    else showToast(context, "Invalid number!", 2);
   };
 
   const pickCode = async () => {
@@ -117,7 +116,7 @@ export function HomePage() {
     setRecentsList([]);
     void userData().put("history", null).catch(reportWriteFailure);
     resetPinned();
-    showAuToast(context, "Recents reset successfully!", 3);
+    showToast(context, "Recents reset successfully!", 3);
   }, [context, resetPinned]);
 
   const scroller = useRef<HTMLDivElement>(null);
@@ -161,16 +160,17 @@ export function HomePage() {
             onDrop={intake.onDrop}
             onFocus={intake.onFocus}
           />
-          <CaptionRow
-            caption={
-              <span class="home-caption half" style={textStyle("bodyMedium")}>
-                enter WhatsApp number
-              </span>
-            }
-            message={message}
-            onMessage={setMessage}
-            onLink={isValidNumber(number) ? openLinkActions : undefined}
-          />
+          <div class="home-caption-row">
+            <span class="home-caption half" style={textStyle("bodyMedium")}>
+              enter WhatsApp number
+            </span>
+            <CaptionControls
+              message={message}
+              onMessage={setMessage}
+              onLink={isValidNumber(number) ? openLinkActions : undefined}
+            />
+          </div>
+          <MessageField message={message} onMessage={setMessage} />
           <AuBouncer onPressed={startChat} label="Start chat" class="home-start-bouncer">
             <div class="home-start">
               <Icon set="brands" codePoint={0xf232} size={18} color="var(--color-on-primary)" />
