@@ -45,6 +45,7 @@ export default defineConfig({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
       manifest: {
+        id: "./",
         name: "Orvella",
         short_name: "Orvella",
         description: "Open a WhatsApp chat with a number you have not saved.",
@@ -57,7 +58,13 @@ export default defineConfig({
         icons: [
           { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
-          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "icons/icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+        // taken from the app by scripts/screenshots.ts
+        screenshots: [
+          { src: "screenshots/narrow.png", sizes: "720x1600", type: "image/png", form_factor: "narrow" },
+          { src: "screenshots/wide.png", sizes: "1280x800", type: "image/png", form_factor: "wide" },
         ],
         ...numberEntryPoints,
       },
@@ -65,8 +72,9 @@ export default defineConfig({
         // the first visit's page is served by the worker too, so its pictures reach the image cache
         clientsClaim: true,
         globPatterns: ["**/*.{js,css,html,woff2,json,svg,png}"],
-        // promotion pictures are kept by the image cache below once they have been shown
-        globIgnores: ["**/ad_*"],
+        // promotion pictures are kept by the image cache below once they have been shown; the
+        // install screenshots are only ever shown by the browser's install dialog
+        globIgnores: ["**/ad_*", "screenshots/**"],
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/ad_[^/]+$/.test(url.pathname),

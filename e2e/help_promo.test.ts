@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { supportMailAddress } from "../src/static/issues.ts";
 import { landscape, newAppContext, openApp, portrait } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
+import { atRest, box } from "./measure.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -49,11 +50,6 @@ async function withHarness(
 const card = (page: Page) => page.getByRole("complementary", { name: "more from Vantlow" });
 const css = (locator: Locator, property: string) =>
   locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
-const box = async (locator: Locator) => {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("not shown");
-  return found;
-};
 /** The opacity the card is drawn with: the product of its ancestors' opacities. */
 const drawnOpacity = (locator: Locator) =>
   locator.evaluate((el) => {
@@ -72,6 +68,15 @@ const hitAt = (page: Page, x: number, y: number) =>
     },
     [x, y],
   );
+
+/** Selects the text of `locator`, as a double or triple click would. */
+const selectText = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    getSelection()?.removeAllRanges();
+    getSelection()?.addRange(range);
+  });
 
 async function swipe(page: Page, locator: Locator, dx: number) {
   const start = await box(locator);
@@ -223,6 +228,16 @@ describe("the promotion card", () => {
     });
   });
 
+  it("goes when a mouse swipe starts on its selected label, which the browser would drag itself", async () => {
+    await withHarness(portrait, { ad: kairo.row }, async (page) => {
+      await expect.poll(() => drawnOpacity(card(page))).toBe(1);
+      const label = card(page).getByText("more from Vantlow");
+      await selectText(label);
+      await swipe(page, label, 250);
+      await expect.poll(() => card(page).count()).toBe(0);
+    });
+  });
+
   it("goes when a swipe starts on the arrow, which then opens nothing", async () => {
     await withHarness(portrait, { ad: kairo.row }, async (page, opened) => {
       await expect.poll(() => drawnOpacity(card(page))).toBe(1);
@@ -306,6 +321,8 @@ describe("the help sheets", () => {
         "Vantlow tries to squash bugs as quickly as possible, but some issues may remain out of our hands.",
       )
       .waitFor();
+    // boxes are measured once the sheet has slid in
+    await atRest(first.locator(".au-sheet"));
     expect(await css(first.locator(".issues-title"), "-webkit-line-clamp")).toBe("2");
     expect(await css(first.locator(".issue-tile-title").first(), "-webkit-line-clamp")).toBe("2");
 
@@ -330,6 +347,7 @@ describe("the help sheets", () => {
     const second = topSheet(page);
     await second.getByRole("heading", { name: "Wrong WhatsApp Opens" }).waitFor();
     await second.getByText("the solution", { exact: true }).waitFor();
+    await atRest(second.locator(".au-sheet"));
     const badge = second.locator(".issue-badge");
     expect(await box(badge)).toMatchObject({ width: 58, height: 58 });
     expect(await css(badge, "background-color")).toBe("rgb(37, 211, 102)");

@@ -140,6 +140,30 @@ describe("toast", () => {
     });
   });
 
+  it("a mouse swipe that starts on its selected text dismisses it", async () => {
+    await withKit(portrait, async (page) => {
+      await page.getByRole("button", { name: "toast 3" }).click();
+      await page.clock.runFor(1500);
+      const text = page.locator(".au-toast-card span").last();
+      // selected text is what a mouse drags natively, which would cancel the swipe's pointer
+      await text.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        getSelection()?.removeAllRanges();
+        getSelection()?.addRange(range);
+      });
+      const start = await box(page, ".au-toast-card span:last-child");
+      const y = start.y + start.height / 2;
+      const x = start.x + start.width / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (const dx of [40, 80, 120, 160, 200]) await page.mouse.move(x + dx, y);
+      await page.mouse.up();
+      await page.clock.runFor(600);
+      expect(await page.locator(".au-toast-card").count()).toBe(0);
+    });
+  });
+
   it("a short drag springs back and the toast stays", async () => {
     await withKit(portrait, async (page) => {
       await page.getByRole("button", { name: "toast 1" }).click();

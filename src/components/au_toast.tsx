@@ -79,7 +79,12 @@ export function AuToast(props: AuToastProps) {
   return (
     <div
       class="au-toast"
-      style={{ width: "100%", pointerEvents: "auto", transform: `translateY(${toastOffset(v)}px)` }}
+      style={{
+        width: "100%",
+        maxWidth: `${sizing.width}px`,
+        pointerEvents: "auto",
+        transform: `translateY(${toastOffset(v)}px)`,
+      }}
     >
       <SwipeDismiss>
         <div style={{ padding: `0 ${layout.side}px ${layout.bottom}px`, boxSizing: "border-box" }}>

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { bottomRoomProperty } from "../platform/bottom_room.ts";
 import { easeInOutCubic } from "../platform/curves.ts";
 import type { ModalRouteSettings } from "../platform/modal_route.ts";
 import { type NavigatorScope, pushModal } from "../platform/navigator.tsx";
@@ -39,17 +40,19 @@ export interface SheetProps {
 }
 
 /**
- * The frame inside a bottom sheet: a part of the screen's height, the whole width, rounded top
- * corners. Its inner area is the scroll container that the content's scrolling attaches to.
+ * The frame inside a bottom sheet: a part of the screen's height, the sheet frame's whole width
+ * (centred in a large window), rounded top corners. Its inner area is the scroll container that
+ * the content's scrolling attaches to.
  */
 export function _Sheet({ child, children, size }: SheetProps) {
-  const { width, height } = useScreenSizing();
+  const { width, height } = useScreenSizing("sheet");
   return (
     <div
       class="au-sheet"
       style={{
         [size === BottomSheetSize.Fit ? "maxHeight" : "height"]: `${height * _sheetHeight(size)}px`,
         width: `${width}px`,
+        margin: "0 auto",
         background: "var(--color-background)",
         borderRadius: `${cornerRadius}px ${cornerRadius}px 0 0`,
         padding: `0 ${width * 0.05}px`,
@@ -60,7 +63,14 @@ export function _Sheet({ child, children, size }: SheetProps) {
     >
       <div
         class="au-sheet-scroll"
-        style={{ flex: "1", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+        style={{
+          flex: "1",
+          minHeight: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          // room for a card floating over the bottom edge, so the content's end can clear it
+          paddingBottom: `var(${bottomRoomProperty}, 0px)`,
+        }}
       >
         {child ?? children}
       </div>

@@ -90,7 +90,10 @@ export function ModalLayer({ route, covered, onDismiss, onClosed }: ModalLayerPr
         tabIndex={-1}
         aria-label={settings.barrierLabel}
         style={{ ...fill, ...bare, background: settings.barrierColor, opacity: p }}
-        onClick={onDismiss}
+        onClick={(event) => {
+          // the second click of a double click belongs to the press that opened this route
+          if (event.detail < 2) onDismiss();
+        }}
       />
       <div style={bodyStyle}>
         <div class="modal-content" style={contentStyle}>

@@ -21,7 +21,8 @@ export interface SwipeDismissProps {
 /**
  * Lets its content be dragged sideways and dismissed past the threshold or with a fling; it then
  * slides out, its space collapses, and it stays gone for as long as this component lives.
- * Vertical pans stay with the browser (`touch-action: pan-y`).
+ * Vertical pans stay with the browser (`touch-action: pan-y`); the browser's own drag of selected
+ * text or a picture never starts inside it.
  */
 export function SwipeDismiss({ children, onDismissed }: SwipeDismissProps) {
   const move = useAnimationController(0);
@@ -68,6 +69,17 @@ export function SwipeDismiss({ children, onDismissed }: SwipeDismissProps) {
       }),
     [collapse],
   );
+
+  // a press on selected text or a picture would start the browser's own drag, which cancels the
+  // pointer: the content's sideways drag is the swipe, wherever on it the press starts
+  const mounted = phase !== "gone";
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const refuse = (event: DragEvent) => event.preventDefault();
+    target.addEventListener("dragstart", refuse);
+    return () => target.removeEventListener("dragstart", refuse);
+  }, [mounted]);
 
   const locked = phase === "sliding" || phase === "collapsing" || phase === "gone";
 

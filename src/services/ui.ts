@@ -83,12 +83,12 @@ export class UiUtils {
   }
 }
 
-/** The whole screen's width in logical pixels, whatever room the caller is offered. */
+/** The width of the frame the views lay out in: the whole screen, or its centred column in a large window. */
 export function getWidth(sizing: ScreenSizing): number {
   return sizing.width;
 }
 
-/** The whole screen's height in logical pixels, whatever room the caller is offered. */
+/** The height of the frame the views lay out in: the whole screen's height. */
 export function getHeight(sizing: ScreenSizing): number {
   return sizing.height;
 }

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from "preact/hooks";
 import type { OrvellaContact } from "../../models/contact.ts";
 import type { BuildContext } from "../../platform/build_context.ts";
+import { useViewOpener } from "../../platform/view_opener.ts";
 import { chatLink } from "./chat.ts";
 import type { ShownLists } from "./entry_changes.ts";
 import { storedHistory } from "./home_state.ts";
@@ -14,26 +15,29 @@ const entryChanges = () => import("./entry_changes.ts");
 export function useEntryEdits(context: BuildContext, setRecentsList: ShownLists["setRecentsList"]) {
   const [pinned, setPinned] = useState<OrvellaContact[]>(() => storedHistory(userData().get("pinned")));
   const lists = useMemo(() => ({ setRecentsList, setPinned }), [setRecentsList]);
+  const openView = useViewOpener(context);
 
   const openActions = useCallback(
     (contact: OrvellaContact, entryPinned: boolean) => {
-      void Promise.all([linkActionsView(), entryChanges()]).then(
-        ([{ showLinkActions }, { togglePin, removeEntry }]) =>
-          showLinkActions(
-            context,
-            {
-              title: `${contact.dialCode} ${contact.number}`,
-              link: chatLink(contact.dialCode, contact.number),
-            },
-            {
-              pinned: entryPinned,
-              togglePin: () => togglePin(lists, contact, entryPinned),
-              remove: () => removeEntry(context, lists, contact),
-            },
-          ),
+      openView(() =>
+        Promise.all([linkActionsView(), entryChanges()]).then(
+          ([{ showLinkActions }, { togglePin, removeEntry }]) =>
+            showLinkActions(
+              context,
+              {
+                title: `${contact.dialCode} ${contact.number}`,
+                link: chatLink(contact.dialCode, contact.number),
+              },
+              {
+                pinned: entryPinned,
+                togglePin: () => togglePin(lists, contact, entryPinned),
+                remove: () => removeEntry(context, lists, contact),
+              },
+            ),
+        ),
       );
     },
-    [context, lists],
+    [context, lists, openView],
   );
 
   /** Empties the pinned list with the recents' reset. */

@@ -7,7 +7,9 @@ import type { CountryCode } from "../../models/country_code.ts";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { Icon } from "../../platform/icons.tsx";
 import { launchUrl } from "../../platform/launcher.ts";
+import { frameProperties, useScreenSizing } from "../../platform/sizing.ts";
 import { textStyle } from "../../platform/text_style.ts";
+import { useViewOpener } from "../../platform/view_opener.ts";
 import { UiUtils } from "../../services/ui.ts";
 import { clickToChatBase } from "../../static/links.ts";
 import { shouldShowAd } from "./ad_draw.ts";
@@ -24,6 +26,11 @@ import { reportWriteFailure, userData } from "./user_data.ts";
 
 /** The longest number the field takes; further input is refused. */
 const maxNumberLength = 15;
+/**
+ * The dial-code line's ink: its name, and so the ellipsis that cuts it, at half opacity; the dial
+ * code itself takes the full colour back.
+ */
+const halfBodyLarge = "color-mix(in srgb, var(--text-body-large-color) 50%, transparent)";
 const chatOrigins: ReadonlySet<string> = new Set([new URL(clickToChatBase).origin]);
 
 /** Shows the promotion card on two starts in five. */
@@ -98,17 +105,21 @@ export function HomePage() {
     else showToast(context, "Invalid number!", 2);
   };
 
-  const pickCode = async () => {
-    const { pickCountryCode } = await pickerView();
-    const picked = await pickCountryCode(context);
-    if (picked) chooseCode(picked);
-  };
+  const openView = useViewOpener(context);
+  const pickCode = () =>
+    openView(async () => {
+      const { pickCountryCode } = await pickerView();
+      const picked = await pickCountryCode(context);
+      if (picked) chooseCode(picked);
+    });
 
   const openLinkActions = () => {
     const { dialCode } = countryCode;
     const link = chatLink(dialCode, number, message ?? "");
-    void linkActionsView().then(({ showLinkActions }) =>
-      showLinkActions(context, { title: `${dialCode} ${number}`, link }),
+    openView(() =>
+      linkActionsView().then(({ showLinkActions }) =>
+        showLinkActions(context, { title: `${dialCode} ${number}`, link }),
+      ),
     );
   };
 
@@ -120,8 +131,9 @@ export function HomePage() {
   }, [context, resetPinned]);
 
   const scroller = useRef<HTMLDivElement>(null);
+  const frame = frameProperties(useScreenSizing());
   return (
-    <div class="home" ref={scroller}>
+    <div class="home" ref={scroller} style={frame}>
       <div class="home-content">
         <PhoneLinksControl />
         <div class="home-logo" role="img" aria-label="Vantlow" style={{ "--logo": `url("${logoUrl}")` }} />
@@ -134,9 +146,9 @@ export function HomePage() {
         >
           <AuBouncer onPressed={pickCode} label={`Dial code ${countryCode.dialCode}, ${countryCode.name}`}>
             <div class="home-dial-code">
-              <span class="one-line" style={textStyle("bodyLarge")}>
-                {countryCode.dialCode}
-                <span class="half">{`\t\t(${countryCode.name})`}</span>
+              <span class="one-line home-dial-code-line" style={textStyle("bodyLarge", halfBodyLarge)}>
+                <span class="home-dial-code-full">{countryCode.dialCode}</span>
+                {`\t\t(${countryCode.name})`}
               </span>
             </div>
           </AuBouncer>
@@ -180,7 +192,7 @@ export function HomePage() {
             </div>
           </AuBouncer>
           <AuBouncer
-            onPressed={() => void issuesView().then(({ showIssues }) => showIssues(context))}
+            onPressed={() => openView(() => issuesView().then(({ showIssues }) => showIssues(context)))}
             label="Facing issues?"
           >
             <div class="home-issues">

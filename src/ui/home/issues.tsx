@@ -1,15 +1,25 @@
 import "./issues.css";
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, RefObject } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AuBouncer } from "../../components/au_bouncer.tsx";
 import { showAuBottomSheet } from "../../components/bottom_sheet.tsx";
 import type { OrvellaIssue, OrvellaIssueIcon, OrvellaIssueSolution } from "../../models/issue.ts";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { Icon } from "../../platform/icons.tsx";
+import { useScreenSizing } from "../../platform/sizing.ts";
 import { textStyle } from "../../platform/text_style.ts";
+import { useViewOpener } from "../../platform/view_opener.ts";
 import { frequentIssues } from "../../static/issues.ts";
 
 /** Glyph size on the tiles and in the solution badge. */
 const iconSize = 36;
+
+/** The tiles' largest side in a large window. */
+const tileMaxSide = 240;
+/** Space kept between a height-capped tile and the sheet's lower edge. */
+const tileBottomGap = 12;
+/** The lowest cap: room for the icon and a two-line title inside the tile's padding. */
+const tileMinHeight = 108;
 
 /** A text style's own colour at half opacity: the secondary text of the sheets. */
 const halfBodyLarge = textStyle(
@@ -31,13 +41,45 @@ export function showIssues(context: BuildContext): void {
   void showAuBottomSheet(context, <_Issues />);
 }
 
+/**
+ * The tiles' height cap: the room the sheet shows under the heading, so that on a short screen
+ * their icons and titles are in view without scrolling; `undefined` until measured.
+ */
+function useTileHeightCap(
+  root: RefObject<HTMLElement | null>,
+  grid: RefObject<HTMLElement | null>,
+): number | undefined {
+  const [cap, setCap] = useState<number>();
+  useLayoutEffect(() => {
+    const content = root.current;
+    const tiles = grid.current;
+    const scroller = content?.parentElement;
+    if (!content || !tiles || !scroller) return;
+    const measure = () => {
+      const top = tiles.getBoundingClientRect().top - content.getBoundingClientRect().top;
+      setCap(Math.max(tileMinHeight, scroller.clientHeight - top - tileBottomGap));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [root, grid]);
+  return cap;
+}
+
 /** The first sheet: a heading and one tile per frequent issue. */
 export function _Issues() {
   const context = useBuildContext();
+  const { expanded } = useScreenSizing("sheet");
+  const root = useRef<HTMLDivElement>(null);
+  const grid = useRef<HTMLDivElement>(null);
+  const tileHeightCap = useTileHeightCap(root, grid);
 
+  const openView = useViewOpener(context);
   const launch = (fix: ComponentChildren) => {
     // from this sheet's own context, so the solution sheet stacks on top of it
-    void showAuBottomSheet(context, fix);
+    openView(() => showAuBottomSheet(context, fix));
   };
 
   const header = () => (
@@ -70,9 +112,16 @@ export function _Issues() {
   );
 
   return (
-    <div class="issues">
+    <div class="issues" ref={root}>
       {header()}
-      <div class="issues-grid">
+      <div
+        class="issues-grid"
+        ref={grid}
+        style={{
+          gridTemplateColumns: expanded ? `repeat(2, minmax(0, ${tileMaxSide}px))` : undefined,
+          "--tile-max-height": tileHeightCap === undefined ? undefined : `${tileHeightCap}px`,
+        }}
+      >
         {tileColors.map(({ background, foreground }, i) => {
           // always two cells, whatever the table holds beyond them
           const issue = frequentIssues[i] as OrvellaIssue;

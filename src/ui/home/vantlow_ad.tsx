@@ -4,6 +4,7 @@ import { useEffect, useState } from "preact/hooks";
 import { AuBouncer } from "../../components/au_bouncer.tsx";
 import type { VantlowAd } from "../../models/vantlow_ad.ts";
 import { useAnimatedValue } from "../../platform/animation.ts";
+import { useBottomRoom } from "../../platform/bottom_room.ts";
 import { easeIn, easeInOut } from "../../platform/curves.ts";
 import { Icon } from "../../platform/icons.tsx";
 import { launchUrl } from "../../platform/launcher.ts";
@@ -22,6 +23,8 @@ const pictureFadeMs = 500;
 const sideMargin = 0.05;
 /** Margins above and below as a fraction of the screen height. */
 const endMargin = 0.03;
+/** The card's own height, without its margins. */
+const cardHeight = 58;
 
 const adOrigins = adLinkOrigins();
 
@@ -57,12 +60,14 @@ export function _VantlowAdToast({ ad, onDismissed }: VantlowAdToastProps) {
   const opacity = useAnimatedValue(shown ? 1 : 0, fadeMs, easeInOut);
   const sizing = useScreenSizing();
   const margin = `${getHeight(sizing) * endMargin}px ${getWidth(sizing) * sideMargin}px`;
+  // the card and its margins, which the screen's scrolling content must be able to clear
+  useBottomRoom(cardHeight + 2 * getHeight(sizing) * endMargin);
 
   return (
     <SwipeDismiss onDismissed={onDismissed}>
       <div style={{ opacity }}>
-        <div class="vantlow-ad-margin" style={{ padding: margin }}>
-          <aside class="vantlow-ad" aria-label="more from Vantlow">
+        <div class="vantlow-ad-margin" style={{ padding: margin, maxWidth: `${getWidth(sizing)}px` }}>
+          <aside class="vantlow-ad" style={{ height: `${cardHeight}px` }} aria-label="more from Vantlow">
             <div class="vantlow-ad-lead">
               <Thumbnail url={ad.imageUrl} />
               <div class="vantlow-ad-text">
