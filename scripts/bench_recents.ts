@@ -20,20 +20,23 @@ function arm(
   return page.evaluate(
     ({ pending, eventName, readySelector }) => {
       const slot = window as unknown as Record<string, Promise<number>>;
+      // no named functions in here: the script runner would wrap them in a helper the page lacks
       slot[pending] = new Promise<number>((resolve) => {
         addEventListener(
           eventName,
           () => {
             const start = performance.now();
-            const frame = () =>
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-            if (readySelector === null || document.querySelector(readySelector)) return frame();
             const observer = new MutationObserver(() => {
-              if (!document.querySelector(readySelector)) return;
+              if (readySelector !== null && !document.querySelector(readySelector)) return;
               observer.disconnect();
-              frame();
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
             });
-            observer.observe(document.body, { childList: true, subtree: true });
+            observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+            // what is there already needs no change to be seen
+            if (readySelector === null || document.querySelector(readySelector)) {
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+            }
           },
           { once: true, capture: true },
         );

@@ -2,21 +2,13 @@
 const longPressMs = 500;
 /** Finger travel, in CSS pixels, past which a touch is a scroll, not a long press. */
 const touchSlop = 10;
-/** A platform that also reports a long press as a context menu does so this soon after it. */
-const echoMs = 1000;
 /** How long after the finger lifts the tap it may still make is swallowed. */
 const liftClickMs = 400;
 
-/**
- * An entry's way to its actions besides its "more" control: a long press of a touch, a right click,
- * or the context-menu key (the platform's context menu event, which a long press may also raise).
- * Presses on the entry's own buttons keep their meaning.
- */
 // One touch at a time holds an entry, so the pending press is shared: a rebuild of the row while
 // the finger rests loses nothing.
 let timer: ReturnType<typeof setTimeout> | undefined;
 let start: { x: number; y: number } | null = null;
-let openedAt = Number.NEGATIVE_INFINITY;
 
 function cancel(): void {
   clearTimeout(timer);
@@ -43,11 +35,13 @@ function ignoreTheLift(): void {
   addEventListener("pointercancel", lifted, true);
 }
 
+/**
+ * An entry's way to its actions besides its "more" control: a long press of a touch, a right click,
+ * or the context-menu key. A platform that also reports the long press as a context menu opens
+ * nothing more: `open` opens one view at a time. Presses on the entry's own buttons keep their
+ * meaning.
+ */
 export function entryMenuHandlers(open: () => void) {
-  const openOnce = () => {
-    openedAt = performance.now();
-    open();
-  };
   return {
     onPointerDown(event: PointerEvent) {
       cancel();
@@ -57,7 +51,7 @@ export function entryMenuHandlers(open: () => void) {
       timer = setTimeout(() => {
         start = null;
         ignoreTheLift();
-        openOnce();
+        open();
       }, longPressMs);
     },
     onPointerMove(event: PointerEvent) {
@@ -68,7 +62,7 @@ export function entryMenuHandlers(open: () => void) {
     onContextMenu(event: MouseEvent) {
       event.preventDefault();
       cancel();
-      if (performance.now() - openedAt > echoMs) openOnce();
+      open();
     },
   };
 }
