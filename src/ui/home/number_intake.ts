@@ -44,7 +44,11 @@ export function useNumberIntake(host: IntakeHost) {
       /** Call after the field's own input handling: the browser's autofill and its suggestions. */
       onInput(event: Event) {
         const { value } = event.currentTarget as HTMLInputElement;
-        const filled = !(event instanceof InputEvent) || event.inputType === "insertReplacementText";
+        // engines differ: a plain event, a replacement, or an input event of no kind
+        const filled =
+          !(event instanceof InputEvent) ||
+          event.inputType === "insertReplacementText" ||
+          event.inputType === "";
         if (filled && value !== "") take(value);
       },
     };
