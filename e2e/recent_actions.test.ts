@@ -172,7 +172,12 @@ describe("remove", () => {
     await page.getByText("Removed!").waitFor();
     const { history, bytes } = await storedLists(page);
     const frames = dumpBox(bytes).map((line) => JSON.parse(line) as { key?: string });
-    expect(frames.slice(framesBefore).map((frame) => frame.key)).toEqual(keys);
+    expect(
+      frames
+        .slice(framesBefore)
+        .map((frame) => frame.key)
+        .sort(),
+    ).toEqual(keys);
     expect(history?.map((contact) => [contact.number, contact.timestamp.getTime()])).toEqual([
       [b.number, b.timestamp.getTime()],
       [c.number, c.timestamp.getTime()],

@@ -28,10 +28,34 @@ export function togglePin(lists: ShownLists, contact: OrvellaContact, pinned: bo
   changePinned(lists, (stored) => (pinned ? withoutContact(stored, contact) : [...stored, contact]));
 }
 
-/** Takes one entry out of the recents, and out of the pinned ones when it is pinned. */
+/**
+ * Runs `write` once the sheet the change came from has finished closing: encoding a long history
+ * takes longer than a frame, and the sheet's slide should not stutter for it.
+ */
+function afterSheetCloses(context: BuildContext, write: () => void): void {
+  const navigator = context.navigator;
+  const settled = () => !navigator || navigator.routes.every((route) => !route.closing);
+  // the sheet starts closing right after the press that chose the action
+  setTimeout(() => {
+    if (settled() || !navigator) return write();
+    const stop = navigator.subscribe(() => {
+      if (!settled()) return;
+      stop();
+      write();
+    });
+  }, 0);
+}
+
+/**
+ * Takes one entry out of the recents, and out of the pinned ones when it is pinned. The screen
+ * changes at once; the stored history is read again when it is written, so a chat started in the
+ * meantime is kept.
+ */
 export function removeEntry(context: BuildContext, lists: ShownLists, contact: OrvellaContact): void {
   lists.setRecentsList((list) => withoutContact(list, contact));
-  storeList("history", withoutContact(storedHistory(userData().get("history")), contact));
+  afterSheetCloses(context, () =>
+    storeList("history", withoutContact(storedHistory(userData().get("history")), contact)),
+  );
   if (isPinned(storedHistory(userData().get("pinned")), contact)) {
     changePinned(lists, (stored) => withoutContact(stored, contact));
   }
