@@ -160,6 +160,20 @@ describe("remove", () => {
     expect(history).toEqual([]);
   });
 
+  test("a chat started while the sheet still closes is kept, and the removed entry stays out", async () => {
+    const { page, launched } = await appWith({ history: [a, b, c] });
+    await entry(page, b).click({ button: "right" });
+    const sheet = await sheetOf(page, b);
+    await sheet.getByRole("button", { name: "Remove" }).click();
+    await page.getByLabel("WhatsApp number").fill("1234");
+    await page.getByLabel("WhatsApp number").press("Enter");
+    await expect.poll(() => launched).toEqual(["https://wa.me/+911234"]);
+    await page.bringToFront();
+    await sheet.waitFor({ state: "detached" });
+    const { history } = await storedLists(page);
+    expect(history?.map((contact) => contact.number)).toEqual([a.number, c.number, "1234"]);
+  });
+
   test.each([
     ["an unpinned entry", false, ["history"]],
     ["a pinned entry", true, ["history", "pinned"]],
