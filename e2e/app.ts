@@ -25,6 +25,11 @@ export interface AppContextOptions {
   timezoneId?: string;
   /** A touch screen, as a phone has. */
   hasTouch?: boolean;
+  /**
+   * Storage the browser pretends to lack: "file system" hides the origin private file system, so
+   * the app keeps its data in IndexedDB; "all" hides IndexedDB as well, so it keeps nothing.
+   */
+  hide?: "file system" | "all";
 }
 
 /**
@@ -39,6 +44,7 @@ export async function newAppContext(
     draw = 0,
     timezoneId,
     hasTouch = false,
+    hide,
   }: AppContextOptions = {},
 ): Promise<{ context: BrowserContext; launched: string[] }> {
   const context = await browser.newContext({
@@ -54,6 +60,12 @@ export async function newAppContext(
       return array;
     };
   }, draw);
+  if (hide) {
+    await context.addInitScript((what) => {
+      delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+      if (what === "all") Object.defineProperty(window, "indexedDB", { value: undefined });
+    }, hide);
+  }
   const launched: string[] = [];
   await context.route("https://wa.me/**", (route) => {
     launched.push(route.request().url());

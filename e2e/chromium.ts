@@ -1,24 +1,12 @@
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
+import { findExecutable } from "./executables.ts";
 
 /** Debian's chromium, from CHROMIUM_PATH or the first `chromium` on PATH. Never downloads a browser. */
 export function findChromium(): string {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? "").split(delimiter).flatMap((dir) => (dir ? [join(dir, "chromium")] : [])),
-  ];
-  for (const candidate of candidates) {
-    if (!candidate) continue;
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here; try the next one
-    }
-  }
-  throw new Error(
+  return findExecutable(
+    ["chromium"],
     "Chromium not found. Install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH to a chromium binary.",
+    { override: process.env.CHROMIUM_PATH },
   );
 }
 

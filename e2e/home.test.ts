@@ -174,16 +174,14 @@ describe("restarts", () => {
     await context.close();
   });
 
-  test("a second tab says the app is open elsewhere and offers to try again", async () => {
+  test("a second tab says the app is open elsewhere and offers to use it there", async () => {
     const { context } = await newAppContext(browser);
     await openApp(context);
     const second = await context.newPage();
     await second.goto(inject("appUrl"));
     await second.getByRole("alert").waitFor();
-    await expect(second.getByRole("alert").textContent()).resolves.toBe(
-      "Orvella is already open in another tab or window; close it there and try again.",
-    );
-    await expect(second.getByRole("button", { name: "Try again" }).isVisible()).resolves.toBe(true);
+    await expect(second.getByRole("alert").textContent()).resolves.toBe("Orvella is open in another window.");
+    await expect(second.getByRole("button", { name: "Use here" }).isVisible()).resolves.toBe(true);
     await context.close();
   });
 

@@ -7,7 +7,11 @@ async function originPage(context: BrowserContext, appUrl: string): Promise<Page
   return page;
 }
 
-/** A file's bytes from the origin's private file system; the app must be closed (its worker holds its files). */
+/**
+ * A file's bytes from the origin's private storage, read wherever the app keeps it: the private file
+ * system, or else the store's IndexedDB database (read here with the plain API, so the test does not
+ * trust the backend it checks). The app must be closed (its worker holds its files).
+ */
 export async function readOriginFile(
   context: BrowserContext,
   appUrl: string,
@@ -16,9 +20,42 @@ export async function readOriginFile(
   const page = await originPage(context, appUrl);
   try {
     const bytes = await page.evaluate(async (fileName) => {
-      const root = await navigator.storage.getDirectory();
-      const file = await (await root.getFileHandle(fileName)).getFile();
-      return Array.from(new Uint8Array(await file.arrayBuffer()));
+      const fromFileSystem = async () => {
+        const root = await navigator.storage.getDirectory();
+        const file = await (await root.getFileHandle(fileName)).getFile();
+        return new Uint8Array(await file.arrayBuffer());
+      };
+      const fromDatabase = async () => {
+        const done = <T>(request: IDBRequest<T>) =>
+          new Promise<T>((resolve, reject) => {
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+        // opening a database that is not there would create an empty one
+        if (!(await indexedDB.databases()).some((db) => db.name === "orvella-store")) {
+          throw new Error(`${fileName} is in neither the file system nor the database`);
+        }
+        const db = await done(indexedDB.open("orvella-store"));
+        try {
+          const transaction = db.transaction(["names", "files", "chunks"]);
+          const id = await done<number | undefined>(transaction.objectStore("names").get(["", fileName]));
+          if (id === undefined) throw new Error(`${fileName} is not in the database`);
+          const size = await done<number>(transaction.objectStore("files").get(id));
+          const chunks = await done<ArrayBuffer[]>(
+            transaction
+              .objectStore("chunks")
+              .getAll(IDBKeyRange.bound([id, 0], [id, Number.POSITIVE_INFINITY])),
+          );
+          const whole = new Uint8Array(await new Blob(chunks).arrayBuffer());
+          if (whole.length !== size)
+            throw new Error(`${fileName}: ${whole.length} bytes in chunks, size ${size}`);
+          return whole;
+        } finally {
+          db.close();
+        }
+      };
+      const bytes = await fromFileSystem().catch(fromDatabase);
+      return Array.from(bytes);
     }, name);
     return Uint8Array.from(bytes);
   } finally {

@@ -6,6 +6,7 @@
  *   store.put_p50_ms/p99  single writes of a 100-contact history, compaction included when it runs
  *   store.compact_ms      compacting the 10 MB box
  *   store.opfs_vs_node    the 10 MB open in Chromium's store worker / under Node, in turns (target <= 1.5)
+ *   store.idb_vs_node     the 10 MB open from IndexedDB in Chromium / under Node, in turns (target <= 3)
  */
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
@@ -14,6 +15,7 @@ import { join } from "node:path";
 import zlib from "node:zlib";
 import { createServer } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
+import type { Backend } from "../e2e/pages/store_harness.ts";
 import { crc32 } from "../src/store/crc32.ts";
 import { nodeDirectory } from "../src/store/node/node_directory.ts";
 import type { KeyValueStore } from "../src/store/store.ts";
@@ -136,6 +138,12 @@ try {
   rows.push(["open 10 MB under Node, in turn with it", `${nodeMs.toFixed(2)} ms`]);
   figures.push(`store.opfs_open_ms: ${opfsMs.toFixed(2)} ms`);
   figures.push(`store.opfs_vs_node: ${(opfsMs / nodeMs).toFixed(2)} ratio`);
+
+  const [idbMs, nodeIdbMs] = await openInChromium(tenMb, "indexeddb");
+  rows.push(["open 10 MB in Chromium from IndexedDB", `${idbMs.toFixed(2)} ms`]);
+  rows.push(["open 10 MB under Node, in turn with it", `${nodeIdbMs.toFixed(2)} ms`]);
+  figures.push(`store.idb_open_ms: ${idbMs.toFixed(2)} ms`);
+  figures.push(`store.idb_vs_node: ${(idbMs / nodeIdbMs).toFixed(2)} ratio`);
 } finally {
   await rm(home, { recursive: true, force: true });
 }
@@ -155,10 +163,10 @@ async function timedOpen(store: KeyValueStore, name: string): Promise<number> {
 }
 
 /**
- * Median times to open a 10 MB box from OPFS, in the backends' harness page, and from Node, taken in
- * turn. The page times its own opening, so the calls into the page are not counted.
+ * Median times to open a 10 MB box from a browser backend, in the backends' harness page, and from
+ * Node, taken in turn. The page times its own opening, so the calls into the page are not counted.
  */
-async function openInChromium(bytes: Uint8Array): Promise<[number, number]> {
+async function openInChromium(bytes: Uint8Array, backend: Backend = "opfs"): Promise<[number, number]> {
   await writeFile(join(home, "turns10.kvs"), bytes);
   const nodeStore = appStore({ logger: () => undefined });
   nodeStore.init(nodeDirectory(home));
@@ -175,7 +183,7 @@ async function openInChromium(bytes: Uint8Array): Promise<[number, number]> {
     await page.waitForFunction("window.storeHarness !== undefined");
     await page.evaluate(`(async () => {
       const { appStore, historyBox } = await import("/scripts/store_bench_fixture.ts");
-      const directory = window.storeHarness.directory("bench");
+      const directory = window.storeHarness.directory("bench", "${backend}");
       await directory.ensure();
       const file = await directory.openAppend("open10.kvs", { truncate: true });
       await file.append(historyBox(${bytes.length}));

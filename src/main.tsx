@@ -10,7 +10,7 @@ import { applicationSupportDirectory } from "./platform/app_directory.ts";
 import { openAppFiles } from "./platform/app_files.ts";
 import { loadAsset } from "./platform/assets.ts";
 import { store } from "./store/store.ts";
-import { Orvella } from "./ui/orvella.tsx";
+import { runInOneWindow } from "./ui/one_window.tsx";
 import { StartFailure } from "./ui/start_failure.tsx";
 
 /** Opens the app's data before the first frame, then runs the root; each step waits for the last. */
@@ -24,15 +24,14 @@ export async function main(): Promise<void> {
     store.init(directory);
     store.registerAdapter(new OrvellaContactAdapter());
     store.registerAdapter(new CountryCodeAdapter());
-    await store.openBox("userData");
   } catch (error) {
     console.error(error);
     render(<StartFailure error={error} />, root);
     return;
   }
   // Recents must not be evicted with the site's cache; a refusal changes nothing else.
-  navigator.storage.persist?.().catch(() => undefined);
-  render(<Orvella />, root);
+  navigator.storage?.persist?.().catch(() => undefined);
+  await runInOneWindow(root, () => store.openBox("userData"));
 }
 
 void main();

@@ -1,36 +1,78 @@
 /**
- * Browser tests and benchmarks drive the store's OPFS backend through `window.storeHarness`.
- * Every contract case runs in a fresh directory below "harness/", removed afterwards.
+ * Browser tests and benchmarks drive the store's browser backends through `window.storeHarness`.
+ * Every contract case runs in a fresh directory below "harness/"; the OPFS ones are removed afterwards.
  */
+import { OrvellaContact, OrvellaContactAdapter } from "../../src/models/contact.ts";
+import { CountryCode, CountryCodeAdapter } from "../../src/models/country_code.ts";
 import type { StoreDirectory, StoreLock } from "../../src/store/directory.ts";
 import { contractCases } from "../../src/store/directory_contract_cases.ts";
+import { idbDirectory } from "../../src/store/idb/idb_directory.ts";
 import { opfsDirectory } from "../../src/store/opfs/opfs_directory.ts";
 import { opfsHomeHandle } from "../../src/store/opfs/opfs_home.ts";
+import { KeyValueStore } from "../../src/store/store.ts";
 
 export type CaseOutcome = { ok: true } | { ok: false; error: string };
+export type Backend = "opfs" | "indexeddb";
+
+const backends: Record<Backend, (path: string) => StoreDirectory> = {
+  opfs: opfsDirectory,
+  indexeddb: idbDirectory,
+};
 
 const heldLocks = new Map<string, StoreLock>();
 let runs = 0;
 
 const storeHarness = {
   /** The backend itself, for tests and benchmarks that work with files directly. */
-  directory: (path = ""): StoreDirectory => opfsDirectory(path),
+  directory: (path = "", backend: Backend = "opfs"): StoreDirectory => backends[backend](path),
 
   /** Runs one contract case by name and reports how it ended. */
-  async runCase(name: string): Promise<CaseOutcome> {
+  async runCase(name: string, backend: Backend = "opfs"): Promise<CaseOutcome> {
     const contractCase = contractCases.find((c) => c.name === name);
     if (!contractCase) return { ok: false, error: `no contract case named "${name}"` };
     runs += 1;
     const scratch = `run-${Date.now()}-${runs}`;
     try {
-      await contractCase.run(() => opfsDirectory(`harness/${scratch}/support/home`));
+      await contractCase.run(() => backends[backend](`harness/${scratch}/support/home`));
       return { ok: true };
     } catch (error) {
       return { ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
     } finally {
-      await (await opfsHomeHandle("harness"))
-        .removeEntry(scratch, { recursive: true })
-        .catch(() => undefined);
+      if (backend === "opfs") {
+        await (await opfsHomeHandle("harness"))
+          .removeEntry(scratch, { recursive: true })
+          .catch(() => undefined);
+      }
+    }
+  },
+
+  /**
+   * Opens the box "userData" in `home` of `backend`, makes the same writes every time (overwrites,
+   * a compaction, writes after it), closes it and returns the box file's bytes.
+   */
+  async writeBox(backend: Backend, home: string): Promise<number[]> {
+    const directory = backends[backend](home);
+    const store = new KeyValueStore({ logger: () => undefined });
+    store.init(directory);
+    store.registerAdapter(new OrvellaContactAdapter());
+    store.registerAdapter(new CountryCodeAdapter());
+    const box = await store.openBox("userData");
+    const at = (minute: number) => new Date(Date.UTC(2026, 0, 2, 3, minute));
+    const history: OrvellaContact[] = [];
+    for (let i = 0; i < 30; i += 1) {
+      history.push(new OrvellaContact(`98765432${String(i).padStart(2, "0")}`, "+91", at(i)));
+      void box.put("history", [...history]);
+    }
+    void box.put("last_code", new CountryCode("+44", "United Kingdom", "🇬🇧"));
+    await box.compact();
+    await box.put("history", history.slice(-3));
+    await box.put("note", "Åland ".repeat(20_000));
+    await box.close();
+    const handle = await directory.openRead("userdata.kvs");
+    try {
+      return Array.from(await handle.read(0, await handle.size()));
+    } finally {
+      await handle.close();
     }
   },
 

@@ -1,21 +1,24 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { opfsAppFiles } from "../platform/app_files.ts";
-import { MemoryOpfsDirectory } from "../platform/memory_opfs.ts";
+import { storeAppFiles } from "../platform/app_files.ts";
+import { FaultyDirectory } from "../store/faulty_directory.ts";
+import { MemoryDirectory } from "../store/memory_directory.ts";
 import { CatalogueFormatError, CountryCodesService } from "./country_codes.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
-let directory: MemoryOpfsDirectory;
+let memory: MemoryDirectory;
+let directory: FaultyDirectory;
 let assetText: string;
 let assetLoads: string[];
 
 beforeEach(() => {
-  directory = new MemoryOpfsDirectory();
+  memory = new MemoryDirectory();
+  directory = new FaultyDirectory(memory);
   assetText = "[]";
   assetLoads = [];
   CountryCodesService.configure({
-    files: async () => opfsAppFiles(directory),
+    files: async () => storeAppFiles(directory),
     loadAsset: async (key) => {
       assetLoads.push(key);
       return encode(assetText);
@@ -24,7 +27,7 @@ beforeEach(() => {
 });
 afterAll(() => CountryCodesService.configure({}));
 
-const workingCopy = () => directory.files.get("country_codes.json");
+const workingCopy = () => memory.fileBytes("country_codes.json");
 
 describe("loadCodes", () => {
   it.each<[string, unknown[], [string, string][]]>([
@@ -83,11 +86,11 @@ describe("loadCodes", () => {
   it("rejects with the platform's own failure", async () => {
     const missing = new Error("no asset");
     CountryCodesService.configure({
-      files: async () => opfsAppFiles(directory),
+      files: async () => storeAppFiles(directory),
       loadAsset: () => Promise.reject(missing),
     });
     await expect(CountryCodesService.loadCodes()).rejects.toBe(missing);
-    expect(directory.files.size).toBe(0);
+    expect(memory.fileNames()).toEqual([]);
     const noDirectory = new Error("no directory");
     CountryCodesService.configure({ files: () => Promise.reject(noDirectory) });
     await expect(CountryCodesService.loadCodes()).rejects.toBe(noDirectory);
@@ -118,9 +121,9 @@ describe("_loadFile", () => {
 
   it("leaves no working copy when the copy is cut short, so the next load copies again", async () => {
     assetText = '[{"name": "India", "dial_code": "+91"}, {"name": "Egypt", "dial_code": "+20"}]';
-    directory.failNextWriteAfter = 20;
-    await expect(CountryCodesService.loadCodes()).rejects.toThrow("cut short");
-    expect(directory.files.size).toBe(0);
+    directory.failAt("flush");
+    await expect(CountryCodesService.loadCodes()).rejects.toThrow("Injected fault");
+    expect(memory.fileNames()).toEqual([]);
 
     expect([...(await CountryCodesService.loadCodes())]).toEqual([
       ["India", "+91"],

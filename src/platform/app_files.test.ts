@@ -1,15 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type AppFiles, opfsAppFiles } from "./app_files.ts";
-import { MemoryOpfsDirectory } from "./memory_opfs.ts";
+import { type FaultOperation, FaultyDirectory } from "../store/faulty_directory.ts";
+import { MemoryDirectory } from "../store/memory_directory.ts";
+import { type AppFiles, storeAppFiles } from "./app_files.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
+const decode = (bytes: Uint8Array | undefined) => bytes && new TextDecoder().decode(bytes);
 
-describe("opfsAppFiles", () => {
-  let directory: MemoryOpfsDirectory;
+describe("storeAppFiles", () => {
+  let memory: MemoryDirectory;
+  let directory: FaultyDirectory;
   let files: AppFiles;
   beforeEach(() => {
-    directory = new MemoryOpfsDirectory();
-    files = opfsAppFiles(directory);
+    memory = new MemoryDirectory();
+    directory = new FaultyDirectory(memory);
+    files = storeAppFiles(directory);
   });
 
   it("writes a file whole and reads it back as UTF-8, leaving only that file", async () => {
@@ -17,7 +21,9 @@ describe("opfsAppFiles", () => {
     await files.writeWhole("a.json", encode('["Åland", "Côte d’Ivoire"]'));
     expect(await files.exists("a.json")).toBe(true);
     expect(await files.readText("a.json")).toBe('["Åland", "Côte d’Ivoire"]');
-    expect([...directory.files.keys()]).toEqual(["a.json"]);
+    expect(memory.fileNames()).toEqual(["a.json"]);
+    // the copy is on stable storage before it takes the final name
+    expect(directory.calls("flush")).toBe(1);
   });
 
   it("replaces an existing file", async () => {
@@ -26,20 +32,23 @@ describe("opfsAppFiles", () => {
     expect(await files.readText("a.json")).toBe("short");
   });
 
-  it.each([
-    ["a missing file stays missing", null],
-    ["an existing file keeps its bytes", "old text"],
-  ])("a write cut short changes nothing: %s", async (_, before) => {
+  it.each<[FaultOperation, string | null]>([
+    ["append", null],
+    ["flush", null],
+    ["rename", null],
+    ["append", "old text"],
+    ["flush", "old text"],
+    ["rename", "old text"],
+  ])("a write whose %s fails changes nothing (before: %s)", async (operation, before) => {
     if (before !== null) await files.writeWhole("a.json", encode(before));
-    directory.failNextWriteAfter = 3;
-    await expect(files.writeWhole("a.json", encode("new text"))).rejects.toThrow("cut short");
-    expect(await files.exists("a.json")).toBe(before !== null);
-    if (before !== null) expect(await files.readText("a.json")).toBe(before);
-    expect([...directory.files.keys()]).toEqual(before === null ? [] : ["a.json"]);
+    directory.failAt(operation);
+    await expect(files.writeWhole("a.json", encode("new text"))).rejects.toThrow("Injected fault");
+    expect(decode(memory.fileBytes("a.json"))).toBe(before ?? undefined);
+    expect(memory.fileNames()).toEqual(before === null ? [] : ["a.json"]);
   });
 
   it("rejects reading a missing file and bytes that are not UTF-8", async () => {
-    await expect(files.readText("missing.json")).rejects.toMatchObject({ name: "NotFoundError" });
+    await expect(files.readText("missing.json")).rejects.toMatchObject({ code: "ENOENT" });
     await files.writeWhole("bad.json", new Uint8Array([0x5b, 0xff, 0x5d]));
     await expect(files.readText("bad.json")).rejects.toThrow(TypeError);
   });

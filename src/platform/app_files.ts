@@ -1,9 +1,12 @@
+import type { StoreDirectory } from "../store/directory.ts";
+import { applicationSupportDirectory } from "./app_directory.ts";
+
 /**
- * The app's plain files in the application support directory: the origin private file system root.
- * Files are named by plain names inside that one directory.
+ * The app's plain files beside the store's, in the same directory and so in whichever storage the
+ * store uses. Files are named by plain names inside that one directory.
  */
 export interface AppFiles {
-  /** The directory's path; a file's path is this, "/", and its name. The OPFS root's is "". */
+  /** The directory's path; a file's path is this, "/", and its name. The private root's is "". */
   readonly path: string;
   /** False also when the name belongs to a directory. */
   exists(name: string): Promise<boolean>;
@@ -16,77 +19,45 @@ export interface AppFiles {
   writeWhole(name: string, bytes: Uint8Array): Promise<void>;
 }
 
-/** The parts of a `FileSystemWritableFileStream` used here. */
-export interface OpfsWritable {
-  write(data: Uint8Array): Promise<void>;
-  close(): Promise<void>;
-  abort(): Promise<void>;
-}
-
-/** The parts of a `FileSystemFileHandle` used here (`move` is not yet in TypeScript's DOM types). */
-export interface OpfsFileHandle {
-  getFile(): Promise<Blob>;
-  createWritable(): Promise<OpfsWritable>;
-  move(newName: string): Promise<void>;
-}
-
-/** The parts of a `FileSystemDirectoryHandle` used here. */
-export interface OpfsDirectoryHandle {
-  readonly name: string;
-  getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFileHandle>;
-  removeEntry(name: string): Promise<void>;
-}
-
-// The copy is built under this name and moved over the final name once complete, so a copy cut
+// The copy is built under this name and renamed over the final name once flushed, so a copy cut
 // short by a failure or a closed tab is never found under the final name.
 const partSuffix = ".part";
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
-function isDomError(error: unknown, name: string): boolean {
-  return typeof error === "object" && error !== null && (error as { name?: unknown }).name === name;
-}
-
-/** `AppFiles` over one OPFS directory. */
-export function opfsAppFiles(directory: OpfsDirectoryHandle): AppFiles {
+/** `AppFiles` over a store directory whose path, for the files' paths, is `path`. */
+export function storeAppFiles(directory: StoreDirectory, path = ""): AppFiles {
   return {
-    path: directory.name,
-    async exists(name) {
-      try {
-        await directory.getFileHandle(name);
-        return true;
-      } catch (error) {
-        if (isDomError(error, "NotFoundError") || isDomError(error, "TypeMismatchError")) return false;
-        throw error;
-      }
-    },
+    path,
+    exists: (name) => directory.exists(name),
     async readText(name) {
-      const file = await (await directory.getFileHandle(name)).getFile();
-      return utf8.decode(await file.arrayBuffer());
+      const handle = await directory.openRead(name);
+      try {
+        return utf8.decode(await handle.read(0, await handle.size()));
+      } finally {
+        await handle.close();
+      }
     },
     async writeWhole(name, bytes) {
       const partName = name + partSuffix;
-      const part = await directory.getFileHandle(partName, { create: true });
       try {
-        const writable = await part.createWritable();
+        const part = await directory.openAppend(partName, { truncate: true });
         try {
-          await writable.write(bytes);
-        } catch (error) {
-          await writable.abort().catch(() => {});
-          throw error;
+          await part.append(bytes);
+          await part.flush();
+        } finally {
+          await part.close();
         }
-        await writable.close();
-        await part.move(name);
+        await directory.rename(partName, name);
       } catch (error) {
-        await directory.removeEntry(partName).catch(() => {});
+        await directory.delete(partName).catch(() => undefined);
         throw error;
       }
     },
   };
 }
 
-/** The application support directory: the origin private file system root. */
+/** The files of the application support directory, the root of the app's private storage. */
 export async function openAppFiles(): Promise<AppFiles> {
-  const root = await navigator.storage.getDirectory();
-  return opfsAppFiles(root as unknown as OpfsDirectoryHandle);
+  return storeAppFiles(await applicationSupportDirectory());
 }

@@ -1,5 +1,5 @@
-import type { StoreAppendHandle, StoreDirectory, StoreLock, StoreReadHandle } from "../directory.ts";
-import { lockedError } from "../lock_name.ts";
+import type { StoreAppendHandle, StoreDirectory, StoreReadHandle } from "../directory.ts";
+import { webLock, webLockName } from "../web_lock.ts";
 import { opfsPathSegments } from "./opfs_home.ts";
 import type { Operation, Operations, Reply, Request } from "./protocol.ts";
 
@@ -49,6 +49,16 @@ const worker = () => {
   return client;
 };
 
+/** Whether this browser gives the store's worker working sync access handles in the OPFS root. */
+export async function opfsSyncAccessWorks(): Promise<boolean> {
+  try {
+    await worker().call("probe", {});
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A StoreDirectory in the origin private file system: `path` is a "/"-separated directory below the
  * OPFS root ("" for the root). File work goes to the store's worker; the lock is a Web Lock, which
@@ -57,7 +67,6 @@ const worker = () => {
 export function opfsDirectory(path = ""): StoreDirectory {
   const segments = opfsPathSegments(path);
   const home = segments.join("/");
-  const lockPrefix = `orvella-store:${home ? `${home}/` : ""}`;
 
   const directory: StoreDirectory = {
     path: `opfs:/${home}`,
@@ -69,7 +78,7 @@ export function opfsDirectory(path = ""): StoreDirectory {
     rename: (from, to) => worker().call("rename", { home, from, to }),
     delete: (name) => worker().call("delete", { home, name }),
     async lock(name) {
-      const lock = await webLock(lockPrefix + name, name);
+      const lock = await webLock(webLockName(home, name), name);
       try {
         // the empty lock file keeps the set of files the same as on other platforms
         await worker().call("empty", { home, name });
@@ -81,24 +90,6 @@ export function opfsDirectory(path = ""): StoreDirectory {
     },
   };
   return directory;
-}
-
-/** Takes the Web Lock `lockName` without waiting and holds it until released. */
-function webLock(lockName: string, lockFile: string): Promise<StoreLock> {
-  return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(lockName, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          reject(lockedError(lockFile));
-          return undefined;
-        }
-        // the lock lasts as long as this promise is pending
-        return new Promise<void>((release) => {
-          resolve({ release: async () => release() });
-        });
-      })
-      .catch(reject);
-  });
 }
 
 function readHandle(handle: number): StoreReadHandle {

@@ -2,6 +2,8 @@
 
 /** Every operation with its arguments and the value its reply carries. */
 export interface Operations {
+  /** Resolves when a sync access handle can really be made here; rejects with the reason otherwise. */
+  probe: { args: Record<string, never>; result: undefined };
   ensure: { args: { home: string }; result: undefined };
   exists: { args: { home: string; name: string }; result: boolean };
   openRead: { args: { home: string; name: string }; result: number };

@@ -59,6 +59,18 @@ function access(handle: number): FileSystemSyncAccessHandle {
 type Handlers = { [K in Operation]: (args: Operations[K]["args"]) => Promise<Operations[K]["result"]> };
 
 const handlers: Handlers = {
+  async probe() {
+    // some engines have createSyncAccessHandle and reject every call (NotSupportedError); a fresh
+    // name keeps two tabs probing at once from refusing each other's handle
+    const directory = await opfsHomeHandle();
+    const name = `probe-${crypto.randomUUID()}.tmp`;
+    try {
+      (await (await directory.getFileHandle(name, { create: true })).createSyncAccessHandle()).close();
+    } finally {
+      await directory.removeEntry(name).catch(() => undefined);
+    }
+    return undefined;
+  },
   async ensure({ home }) {
     await opfsHomeHandle(home, { create: true });
     return undefined;

@@ -17,6 +17,7 @@ import { chatLink, isValidNumber } from "./chat.ts";
 import { linkActionsView, useEntryEdits } from "./entry_edits.ts";
 import { storedCountryCode, storedHistory } from "./home_state.ts";
 import { adView, issuesView, pickerView, prefetchLaterViews, showToast } from "./later_views.ts";
+import { MemoryNotice } from "./memory_notice.tsx";
 import { CaptionControls, MessageField } from "./number_extras.tsx";
 import { useLaunchParams, useNumberIntake } from "./number_intake.ts";
 import { PhoneLinksControl } from "./phone_links.tsx";
@@ -202,6 +203,7 @@ export function HomePage() {
             </div>
           </AuBouncer>
         </form>
+        <MemoryNotice />
         <Recents
           list={recentsList}
           pinned={pinned}

@@ -1,0 +1,339 @@
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, inject, onTestFailed, test } from "vitest";
+import type { Engine, EngineProfile, EngineWindow } from "./driver.ts";
+import { waitUntil } from "./driver.ts";
+
+/** "smoke" runs the main paths only; "full" adds their errors and edges. */
+export type Coverage = "smoke" | "full";
+
+const portrait = { width: 360, height: 800 };
+const landscape = { width: 800, height: 360 };
+
+const numberField = '[aria-label="WhatsApp number"]';
+const startChat = '[aria-label="Start chat"]';
+const dialCodeButton = '[aria-label^="Dial code "]';
+const searchField = '.picker [aria-label="Search here"]';
+const pickerRow = (code: string, name: string) => `.picker [aria-label="${code} ${name}"]`;
+const sheetTile = (title: string) => `.modal-sheet [aria-label="${title}"]`;
+
+function textShown(text: string): boolean {
+  // biome-ignore lint/performance/useDomNodeTextContent: only text a person can see counts
+  return document.body.innerText.includes(text);
+}
+
+function present(selector: string): boolean {
+  return document.querySelector(selector) !== null;
+}
+
+/** Whether the element has not moved or changed size over two frames: its transition is over. */
+function atRest(selector: string): Promise<boolean> {
+  const box = () => JSON.stringify(document.querySelector(selector)?.getBoundingClientRect() ?? null);
+  const before = box();
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(before !== "null" && box() === before))),
+  );
+}
+
+function labelOf(selector: string): string | null {
+  return document.querySelector(selector)?.getAttribute("aria-label") ?? null;
+}
+
+/** Each recent entry's two lines, top to bottom. */
+function recentEntries(): string[][] {
+  return [...document.querySelectorAll(".recent-item .recent-text")]
+    .map((item) => ({
+      top: item.getBoundingClientRect().top,
+      lines: [...item.children].map((c) => c.textContent ?? ""),
+    }))
+    .sort((a, b) => a.top - b.top)
+    .map((item) => item.lines);
+}
+
+/** The picker's rows in view, top to bottom, as their text. */
+function pickerRows(): string[] {
+  return [...document.querySelectorAll<HTMLElement>(".picker-row")]
+    .sort((a, b) => Number.parseFloat(a.style.top) - Number.parseFloat(b.style.top))
+    .flatMap((row) => {
+      const text = row.querySelector(".picker-code-text")?.textContent;
+      return text ? [text] : [];
+    });
+}
+
+/** The element's width, height and distance from the bottom of the viewport, to 0.1 px. */
+function boxOf(selector: string): number[] | null {
+  const box = document.querySelector(selector)?.getBoundingClientRect();
+  if (!box) return null;
+  return [box.width, box.height, window.innerHeight - box.bottom].map((n) => Math.round(n * 10) / 10);
+}
+
+function openElsewhere(): boolean {
+  return /open in another window/.test(document.body.textContent ?? "");
+}
+
+function handoverButton(): string | null {
+  return document.querySelector(".start-failure button")?.textContent ?? null;
+}
+
+function clearField(selector: string): void {
+  const field = document.querySelector<HTMLInputElement>(selector);
+  if (!field) throw new Error(`no ${selector}`);
+  field.value = "";
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+function count(selector: string): number {
+  return document.querySelectorAll(selector).length;
+}
+
+const waitForCount = (window: EngineWindow, selector: string, n: number) =>
+  waitUntil(window, `${n} of ${selector}`, (s, m) => document.querySelectorAll(s).length === m, selector, n);
+
+const waitForText = (window: EngineWindow, text: string) =>
+  waitUntil(window, JSON.stringify(text), textShown, text);
+
+/** Waits until `selector` is on screen and still, then presses it. */
+async function press(window: EngineWindow, selector: string): Promise<void> {
+  await waitUntil(window, `${selector} at rest`, atRest, selector);
+  await window.click(selector);
+}
+
+async function fill(window: EngineWindow, selector: string, text: string): Promise<void> {
+  await waitUntil(window, selector, present, selector);
+  await window.evaluate(clearField, selector);
+  await window.type(selector, text);
+}
+
+/** Waits for the home screen; a start-failure screen fails at once with its message. */
+async function homeShown(window: EngineWindow): Promise<void> {
+  const shown = await waitUntil(
+    window,
+    "the home screen",
+    (field) =>
+      (document.querySelector(field) && "home") || document.querySelector('[role="alert"]')?.textContent,
+    numberField,
+  );
+  if (shown !== "home") throw new Error(`the app did not start: ${shown}`);
+}
+
+async function chat(window: EngineWindow, number: string): Promise<void> {
+  await fill(window, numberField, number);
+  await press(window, startChat);
+}
+
+async function openPicker(window: EngineWindow): Promise<void> {
+  await press(window, dialCodeButton);
+  await waitUntil(window, "the picker at rest", atRest, ".au-dialog");
+  // the catalogue's first row: the whole list has arrived
+  await waitUntil(window, "the catalogue", present, pickerRow("+93", "Afghanistan"));
+}
+
+/** The main paths, written once for every engine. */
+export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): void {
+  let engine: Engine;
+  let profile: EngineProfile | undefined;
+  let window: EngineWindow;
+  const appUrl = inject("appUrl");
+
+  beforeAll(async () => {
+    engine = await launch();
+  });
+  afterAll(() => engine?.close());
+
+  /** Each case starts the app in a profile of its own. */
+  async function openApp(viewport = portrait): Promise<EngineWindow> {
+    await profile?.close();
+    profile = await engine.newProfile(viewport);
+    window = profile.window;
+    // what the engine showed, for a failure that has no devtools to look with
+    const shown = window;
+    onTestFailed(async ({ task }) => {
+      const path = join(
+        tmpdir(),
+        `orvella-${task.file.name.replace(/\W+/g, "_")}-${task.name.replace(/\W+/g, "_")}.png`,
+      );
+      await shown.screenshot(path).then(
+        () => console.error(`screenshot of the failure: ${path}`),
+        () => undefined,
+      );
+    });
+    await window.goto(appUrl);
+    await homeShown(window);
+    return window;
+  }
+
+  describe("the main paths", () => {
+    test("the app starts on the home screen with India's code and no recents", async () => {
+      await openApp();
+      await expect(window.evaluate(() => document.title)).resolves.toBe("Orvella");
+      await expect(window.evaluate(labelOf, dialCodeButton)).resolves.toBe("Dial code +91, India");
+      await waitForText(window, "No recent contacts ;(");
+    });
+
+    test("a chat launches its exact link and is listed, and the recents survive a reload", async () => {
+      await openApp();
+      await chat(window, "9876543210");
+      await waitForText(window, "Starting chat!");
+      await expect.poll(() => window.launched()).toEqual(["https://wa.me/+919876543210"]);
+      await waitForCount(window, ".recent-item", 1);
+      await chat(window, "5550001");
+      await expect
+        .poll(() => window.launched())
+        .toEqual(["https://wa.me/+919876543210", "https://wa.me/+915550001"]);
+      await waitForCount(window, ".recent-item", 2);
+      const shown = await window.evaluate(recentEntries);
+      expect(shown.map(([first]) => first)).toEqual(["+91\t5550001", "+91\t9876543210"]);
+      for (const [, time] of shown)
+        expect(time).toMatch(/^(0[1-9]|1[0-2]):[0-5]\d [AP]M on \d\d\/\d\d\/\d{4}$/);
+
+      await window.reload();
+      await homeShown(window);
+      await waitForCount(window, ".recent-item", 2);
+      await expect(window.evaluate(recentEntries)).resolves.toEqual(shown);
+      await expect(window.errors()).resolves.toEqual([]);
+    });
+
+    test("the picker finds codes by name and number, and +44 chosen stays after a reload", async () => {
+      await openApp();
+      await openPicker(window);
+      await window.type(searchField, "IND");
+      await expect.poll(() => window.evaluate(pickerRows)).toEqual(["+91\t\tIndia", "+62\t\tIndonesia"]);
+      await fill(window, searchField, "+44");
+      await expect
+        .poll(() => window.evaluate(pickerRows))
+        .toEqual(["+44\t\tGuernsey", "+44\t\tIsle of Man", "+44\t\tJersey", "+44\t\tUnited Kingdom"]);
+      await press(window, pickerRow("+44", "United Kingdom"));
+      await waitUntil(window, "the picker closed", () => !document.querySelector(".picker"));
+      await expect(window.evaluate(labelOf, dialCodeButton)).resolves.toBe("Dial code +44, United Kingdom");
+
+      await window.reload();
+      await homeShown(window);
+      await expect.poll(() => window.evaluate(labelOf, dialCodeButton)).toBe("Dial code +44, United Kingdom");
+      await expect(window.errors()).resolves.toEqual([]);
+    });
+
+    test("both help sheets open, one over the other, and close top first", async () => {
+      await openApp();
+      await press(window, '[aria-label="Facing issues?"]');
+      await waitForText(window, "Solving Frequent Issues");
+      await press(window, sheetTile("Wrong WhatsApp Opens"));
+      await waitForText(window, "Go to WhatsApp app info");
+      await waitForCount(window, ".modal-sheet", 2);
+      await window.press("Escape");
+      await waitForCount(window, ".modal-sheet", 1);
+      await press(window, sheetTile("My issue isn't listed here"));
+      await waitForText(window, "Send us a mail");
+      await window.press("Escape");
+      await waitForCount(window, ".modal-sheet", 1);
+      await window.press("Escape");
+      await waitForCount(window, ".modal-sheet", 0);
+    });
+
+    test("a second window waits with Use here, then takes the app over with its recents", async () => {
+      await openApp();
+      await chat(window, "9876543210");
+      await waitForCount(window, ".recent-item", 1);
+      const entries = await window.evaluate(recentEntries);
+      const second = await profile?.openWindow(appUrl);
+      if (!second) throw new Error("no profile");
+      await waitUntil(second, "the second window's notice", openElsewhere);
+      await expect(second.evaluate(present, numberField)).resolves.toBe(false);
+      await expect(second.evaluate(handoverButton)).resolves.toBe("Use here");
+      await press(second, ".start-failure button");
+      await waitUntil(second, "the home screen after Use here", present, numberField);
+      await waitForCount(second, ".recent-item", 1);
+      await expect(second.evaluate(recentEntries)).resolves.toEqual(entries);
+      await waitUntil(window, "the first window's notice", openElsewhere);
+      await expect(window.evaluate(handoverButton)).resolves.toBe("Use here");
+    });
+  });
+
+  if (coverage === "smoke") return;
+  describe("errors and edges", () => {
+    test.each([
+      ["123", null],
+      ["12a4", null],
+      ["1234", "https://wa.me/+911234"],
+      [" 1234", "https://wa.me/+91%201234"],
+    ])("the number %j, sent with Enter", async (typed, link) => {
+      await openApp();
+      await fill(window, numberField, typed);
+      await window.press("Enter");
+      if (link === null) {
+        await waitForText(window, "Invalid number!");
+        await waitForText(window, "No recent contacts ;(");
+        await expect(window.launched()).resolves.toEqual([]);
+      } else {
+        await waitForText(window, "Starting chat!");
+        await expect.poll(() => window.launched()).toEqual([link]);
+      }
+    });
+
+    test("a sixteenth character cannot be typed", async () => {
+      await openApp();
+      await fill(window, numberField, "1234567890123456");
+      await expect(
+        window.evaluate((s) => document.querySelector<HTMLInputElement>(s)?.value, numberField),
+      ).resolves.toBe("123456789012345");
+    });
+
+    test("an entry's arrow starts its chat again, and reset empties the list for good", async () => {
+      await openApp();
+      await chat(window, "5550001");
+      await press(window, '[aria-label="Chat again with +91 5550001"]');
+      await expect
+        .poll(() => window.launched())
+        .toEqual(["https://wa.me/+915550001", "https://wa.me/+915550001"]);
+      await waitForCount(window, ".recent-item", 2);
+      await press(window, '[aria-label="reset"]');
+      await waitForText(window, "Recents reset successfully!");
+      await waitForText(window, "No recent contacts ;(");
+      await window.reload();
+      await homeShown(window);
+      await waitForText(window, "No recent contacts ;(");
+      await expect(window.evaluate(count, ".recent-item")).resolves.toBe(0);
+    });
+
+    test("after the first visit the app starts with no network", async () => {
+      await openApp();
+      await window.evaluate(async () => void (await navigator.serviceWorker.ready));
+      if (!window.setOffline) throw new Error("this engine's driver cannot cut the network");
+      await window.setOffline(true);
+      await expect(
+        window.evaluate(() =>
+          fetch(`/?${Math.random()}`).then(
+            () => "online",
+            () => "offline",
+          ),
+        ),
+      ).resolves.toBe("offline");
+      await window.reload();
+      await homeShown(window);
+    });
+
+    test("the back action closes the picker and keeps the code", async () => {
+      await openApp();
+      await openPicker(window);
+      await window.press("Escape");
+      await waitUntil(window, "the picker closed", () => !document.querySelector(".picker"));
+      await window.reload();
+      await homeShown(window);
+      await expect(window.evaluate(labelOf, dialCodeButton)).resolves.toBe("Dial code +91, India");
+    });
+  });
+
+  describe.each([
+    ["portrait", portrait, { toast: [288, 60, 24], picker: [298.8, 400] }],
+    ["landscape", landscape, { toast: [160, 27, 10.8], picker: [448, 234] }],
+  ])("sizes in %s", (_, viewport, size) => {
+    test("the toast and the picker's card come to rest at their sizes", async () => {
+      await openApp(viewport);
+      await chat(window, "9876543210");
+      await expect.poll(() => window.evaluate(boxOf, ".au-toast-card")).toEqual(size.toast);
+      await openPicker(window);
+      const [width, height] = (await window.evaluate(boxOf, ".au-dialog")) ?? [];
+      expect(width).toBeCloseTo(size.picker[0] ?? 0, 1);
+      expect(height).toBeCloseTo(size.picker[1] ?? 0, 1);
+    });
+  });
+}

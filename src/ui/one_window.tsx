@@ -1,0 +1,39 @@
+import { render } from "preact";
+import { WindowHandover } from "../platform/window_handover.ts";
+import type { Box } from "../store/box.ts";
+import { OpenElsewhere } from "./open_elsewhere.tsx";
+import { Orvella } from "./orvella.tsx";
+import { StartFailure } from "./start_failure.tsx";
+
+/** The Web Lock and channel name that all of the app's windows share. */
+const windowLockName = "orvella-window";
+
+/**
+ * Runs the app in `root` while this window has it, and the "Use here" screen while another one
+ * does. The box is opened each time the app arrives and closed, after its queued writes, each time
+ * it leaves; the home screen is mounted afresh, so it reads what the other window wrote.
+ */
+export function runInOneWindow(root: HTMLElement, openBox: () => Promise<Box>): Promise<void> {
+  let box: Box | undefined;
+  const handover = new WindowHandover(windowLockName, {
+    async start() {
+      try {
+        box = await openBox();
+      } catch (error) {
+        console.error(error);
+        render(<StartFailure error={error} />, root);
+        return;
+      }
+      render(<Orvella />, root);
+    },
+    wait() {
+      render(<OpenElsewhere onUseHere={() => handover.useHere()} />, root);
+    },
+    async stop() {
+      const open = box;
+      box = undefined;
+      await open?.close();
+    },
+  });
+  return handover.begin();
+}
