@@ -101,6 +101,12 @@ describe("an entry's actions", () => {
     await page.keyboard.press("Escape");
     await sheet.waitFor({ state: "detached" });
 
+    // the context-menu key, and its usual stand-in on keyboards without one
+    await page.getByRole("button", { name: `Chat again with ${name(a)}` }).focus();
+    await page.keyboard.press("ContextMenu");
+    const first = await sheetOf(page, a);
+    await page.keyboard.press("Escape");
+    await first.waitFor({ state: "detached" });
     await page.getByRole("button", { name: `Chat again with ${name(a)}` }).focus();
     await page.keyboard.press("Shift+F10");
     await choose(page, a, "Remove");
