@@ -25,6 +25,9 @@ export interface AppContextOptions {
   timezoneId?: string;
   /** A touch screen, as a phone has. */
   hasTouch?: boolean;
+  /** The system's contrast and motion settings. */
+  contrast?: "more" | "no-preference";
+  reducedMotion?: "reduce" | "no-preference";
   /**
    * Storage the browser pretends to lack: "file system" hides the origin private file system, so
    * the app keeps its data in IndexedDB; "all" hides IndexedDB as well, so it keeps nothing.
@@ -45,11 +48,15 @@ export async function newAppContext(
     timezoneId,
     hasTouch = false,
     hide,
+    contrast = "no-preference",
+    reducedMotion = "no-preference",
   }: AppContextOptions = {},
 ): Promise<{ context: BrowserContext; launched: string[] }> {
   const context = await browser.newContext({
     viewport,
     colorScheme,
+    contrast,
+    reducedMotion,
     serviceWorkers: "block",
     hasTouch,
     ...(timezoneId ? { timezoneId } : {}),

@@ -7,19 +7,25 @@
  *   store.compact_ms      compacting the 10 MB box
  *   store.opfs_vs_node    the 10 MB open in Chromium's store worker / under Node, in turns (target <= 1.5)
  *   store.idb_vs_node     the 10 MB open from IndexedDB in Chromium / under Node, in turns (target <= 3)
+ *                         (both with a browser profile on disk)
+ *   store.hostile_peak_mb the peak memory of opening a 2 MB box whose one frame nests 500 lists each
+ *                         claiming the bytes left, in a fresh process (target <= 10 times the file)
  */
+import { execFile } from "node:child_process";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import zlib from "node:zlib";
+import { chromium } from "playwright-core";
 import { createServer } from "vite";
-import { launchChromium } from "../e2e/chromium.ts";
+import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.ts";
 import type { Backend } from "../e2e/pages/store_harness.ts";
 import { crc32 } from "../src/store/crc32.ts";
 import { nodeDirectory } from "../src/store/node/node_directory.ts";
 import type { KeyValueStore } from "../src/store/store.ts";
-import { appStore, CONTACTS_PER_FRAME, contacts, historyBox } from "./store_bench_fixture.ts";
+import { appStore, CONTACTS_PER_FRAME, contacts, historyBox, hostileBox } from "./store_bench_fixture.ts";
 
 const MB = 1024 * 1024;
 /** Measured runs per figure; medians of this many, alternating between the two sides compared. */
@@ -133,6 +139,27 @@ try {
     figures.push(`store.compact_ms: ${median(compactTimes).toFixed(2)} ms`);
   }
 
+  {
+    const hostile = hostileBox(2 * MB, 500);
+    await writeFile(join(home, "hostile.kvs"), hostile);
+    const peaks: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const { stdout } = await promisify(execFile)(process.execPath, [
+        "--import",
+        "tsx",
+        "scripts/store_peak_open.ts",
+        home,
+        "hostile",
+      ]);
+      peaks.push(Number(stdout) / MB);
+    }
+    rows.push([
+      `open a hostile ${hostile.length / MB} MB box, peak memory`,
+      `${median(peaks).toFixed(1)} MB`,
+    ]);
+    figures.push(`store.hostile_peak_mb: ${median(peaks).toFixed(1)} MB`);
+  }
+
   const [opfsMs, nodeMs] = await openInChromium(tenMb);
   rows.push(["open 10 MB in Chromium's store worker (OPFS)", `${opfsMs.toFixed(2)} ms`]);
   rows.push(["open 10 MB under Node, in turn with it", `${nodeMs.toFixed(2)} ms`]);
@@ -176,7 +203,13 @@ async function openInChromium(bytes: Uint8Array, backend: Backend = "opfs"): Pro
     logLevel: "warn",
   });
   await server.listen();
-  const browser = await launchChromium();
+  // a profile on disk, as people have: a page of a fresh context keeps OPFS and IndexedDB in memory
+  const profile = await mkdtemp(join(tmpdir(), "bench-store-profile-"));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   try {
     const page = await browser.newPage();
     await page.goto(`${server.resolvedUrls?.local[0]}e2e/pages/store.html`);
@@ -208,5 +241,6 @@ async function openInChromium(bytes: Uint8Array, backend: Backend = "opfs"): Pro
   } finally {
     await browser.close();
     await server.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }

@@ -4,6 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, describe, expect, it } from "vitest";
+import { dumpBox } from "./kvs_dump.ts";
+import { hostileBox } from "./store_bench_fixture.ts";
 
 const run = promisify(execFile);
 
@@ -58,6 +60,13 @@ describe("kvs dump", () => {
       { damagedAt: 144 },
     ]);
     expect(new Uint8Array(await readFile(file))).toEqual(bytes);
+  });
+
+  it("reports a frame whose nested lists claim more than the file as an error line", () => {
+    const bytes = hostileBox(2 * 1024 * 1024, 500);
+    expect(dumpBox(bytes).map((line) => JSON.parse(line))).toEqual([
+      { offset: 0, length: bytes.length, error: "Not enough bytes available." },
+    ]);
   });
 
   it("explains its usage", async () => {

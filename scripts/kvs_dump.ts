@@ -58,7 +58,7 @@ export function dumpBox(bytes: Uint8Array): string[] {
       line =
         reader.position === checksumAt
           ? { offset, length, key, deleted: true }
-          : { offset, length, key, value: toJson(reader.readValue()) };
+          : { offset, length, key, value: toJson(reader.readCheckedValue()) };
     } catch (error) {
       line = { offset, length, error: (error as Error).message };
     }

@@ -3,6 +3,7 @@
 import { OrvellaContact, OrvellaContactAdapter } from "../src/models/contact.ts";
 import { CountryCodeAdapter } from "../src/models/country_code.ts";
 import { BinaryWriter } from "../src/store/binary_writer.ts";
+import { crc32 } from "../src/store/crc32.ts";
 import { encodeFrame } from "../src/store/frame.ts";
 import { KeyValueStore, type KeyValueStoreOptions } from "../src/store/store.ts";
 import { TypeRegistry } from "../src/store/type_registry.ts";
@@ -51,5 +52,26 @@ export function historyBox(size: number): Uint8Array {
     file.set(frame, at);
     at += frame.length;
   }
+  return file;
+}
+
+/**
+ * A box file of one sound frame, key "k", about `size` bytes: `depth` lists nested in each other,
+ * each claiming as many items as there are bytes left after its count, then bytes of nothing. Every
+ * count fits the bytes left at its level, yet all of them together claim about `depth` times the file.
+ */
+export function hostileBox(size: number, depth: number): Uint8Array {
+  const file = new Uint8Array(size);
+  const view = new DataView(file.buffer);
+  const checksumAt = size - 4;
+  view.setUint32(0, size, true);
+  file.set([1, 1, 0x6b], 4);
+  let at = 7;
+  for (let level = 0; level < depth; level++) {
+    file[at] = 10;
+    view.setUint32(at + 1, checksumAt - (at + 5), true);
+    at += 5;
+  }
+  view.setUint32(checksumAt, crc32(file, 0, checksumAt), true);
   return file;
 }

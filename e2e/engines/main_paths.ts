@@ -285,7 +285,7 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
         .poll(() => window.launched())
         .toEqual(["https://wa.me/+915550001", "https://wa.me/+915550001"]);
       await waitForCount(window, ".recent-item", 2);
-      await press(window, '[aria-label="reset"]');
+      await press(window, '[aria-label="Reset recents"]');
       await waitForText(window, "Recents reset successfully!");
       await waitForText(window, "No recent contacts ;(");
       await window.reload();

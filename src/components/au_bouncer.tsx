@@ -9,6 +9,7 @@ import {
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { CurvedAnimation, useAnimation, useAnimationController } from "../platform/animation.ts";
 import { elasticIn04, linear } from "../platform/curves.ts";
+import { reducedMotionFadeMs, useReducedMotion } from "../platform/system_preferences.ts";
 
 /** The scale of a fully pressed element. */
 const pressedScale = 0.92;
@@ -16,6 +17,8 @@ const pressedScale = 0.92;
 const forwardMs = 35;
 /** Spring-back time on release, scaled to the distance left. */
 const reverseMs = 300;
+/** With less motion, a pressed element dims to this opacity instead of shrinking. */
+const pressedOpacity = 0.6;
 /** Pointer travel, in CSS pixels, past which a press is no longer a tap. */
 const touchSlop = 18;
 
@@ -39,20 +42,22 @@ function isButton(child: ComponentChildren): boolean {
 
 /**
  * Makes its child pressable: it shrinks on press and springs back with an elastic wobble on
- * release, which runs `onPressed`. A press that turns into a scroll runs nothing.
+ * release, which runs `onPressed`. A press that turns into a scroll runs nothing. With less motion
+ * it dims on press and fades back instead.
  */
 export function AuBouncer({ children, child, onPressed, label, class: className, style }: AuBouncerProps) {
   const controller = useAnimationController(0);
   const curved = useMemo(() => new CurvedAnimation(controller, linear, elasticIn04), [controller]);
   useEffect(() => () => curved.dispose(), [curved]);
   useAnimation(controller);
+  const still = useReducedMotion();
   const press = useRef<{ pointer: number; x: number; y: number } | null>(null);
   const key = useRef<string | null>(null);
 
   const content = child ?? children;
   const native = isButton(content);
   const release = () => {
-    controller.reverse(reverseMs);
+    controller.reverse(still ? reducedMotionFadeMs : reverseMs);
     onPressed();
   };
 
@@ -95,7 +100,9 @@ export function AuBouncer({ children, child, onPressed, label, class: className,
     key.current = null;
   };
 
-  const scale = 1 + (pressedScale - 1) * curved.value;
+  const pressed = still
+    ? { opacity: 1 + (pressedOpacity - 1) * controller.value }
+    : { transform: `scale(${1 + (pressedScale - 1) * curved.value})` };
   const shown = native && label ? cloneElement(content as VNode, { "aria-label": label }) : content;
   // a wrapped button keeps its own role, focus and keys; otherwise the wrapper is the button
   const own: HTMLAttributes<HTMLDivElement> = native
@@ -105,7 +112,7 @@ export function AuBouncer({ children, child, onPressed, label, class: className,
   return (
     <div
       class={className ? `au-bouncer ${className}` : "au-bouncer"}
-      style={{ cursor: "pointer", touchAction: "pan-y", transform: `scale(${scale})`, ...style }}
+      style={{ cursor: "pointer", touchAction: "pan-y", ...pressed, ...style }}
       {...own}
       {...handlers}
     >

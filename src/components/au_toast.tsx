@@ -1,10 +1,13 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { useAnimatedValue } from "../platform/animation.ts";
+import { linear } from "../platform/curves.ts";
 import { Icon } from "../platform/icons.tsx";
+import { legibleFill } from "../platform/more_contrast.ts";
 import { insertOverlayEntry, type OverlayScope } from "../platform/overlay.tsx";
 import { useScreenSizing } from "../platform/sizing.ts";
 import { SwipeDismiss } from "../platform/swipe_dismiss.tsx";
+import { reducedMotionFadeMs, useReducedMotion } from "../platform/system_preferences.ts";
 import { textStyle } from "../platform/text_style.ts";
 import { useTheme } from "../platform/theme.ts";
 import { needsHarmonization, type ToastType, toastColors, toastKinds } from "./au_toast_colors.ts";
@@ -50,13 +53,17 @@ export interface AuToastProps {
   type: ToastType;
 }
 
-/** The toast card: slides up with the spring, stays three seconds, slides back down. */
+/**
+ * The toast card: slides up with the spring, stays three seconds, slides back down. With less
+ * motion it fades in and out where it rests.
+ */
 export function AuToast(props: AuToastProps) {
   const [{ message, type }] = useState(() => ({ message: props.message, type: props.type }));
   const [visible, setVisible] = useState(false);
   const [announced, setAnnounced] = useState(false);
   const sizing = useScreenSizing();
-  const scheme = useTheme().colorScheme;
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
   const harmonize = useHarmonizer(type !== 0 && needsHarmonization(scheme));
 
   useEffect(() => {
@@ -73,9 +80,14 @@ export function AuToast(props: AuToastProps) {
     };
   }, []);
 
-  const v = useAnimatedValue(visible ? 1 : 0, slideMs, springCurve);
+  const still = useReducedMotion();
+  const v = useAnimatedValue(
+    visible ? 1 : 0,
+    still ? reducedMotionFadeMs : slideMs,
+    still ? linear : springCurve,
+  );
   const layout = toastLayout(sizing.width, sizing.height, sizing.width > sizing.height);
-  const colors = toastColors(type, scheme, harmonize);
+  const colors = toastColors(type, scheme, harmonize, (fill, ink) => legibleFill(theme, fill, ink));
   return (
     <div
       class="au-toast"
@@ -83,7 +95,8 @@ export function AuToast(props: AuToastProps) {
         width: "100%",
         maxWidth: `${sizing.width}px`,
         pointerEvents: "auto",
-        transform: `translateY(${toastOffset(v)}px)`,
+        transform: `translateY(${toastOffset(still ? 1 : v)}px)`,
+        opacity: still ? v : undefined,
       }}
     >
       <SwipeDismiss>

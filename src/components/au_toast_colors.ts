@@ -31,15 +31,17 @@ export function needsHarmonization(scheme: ColorScheme): boolean {
 
 /**
  * The card and ink colours of a toast as CSS. Accents are harmonised with the primary when the
- * scheme is generated and `harmonize` has been loaded; until then they show as designed.
+ * scheme is generated and `harmonize` has been loaded; until then they show as designed. `legible`
+ * gives the theme's say on a fill that carries text (it raises contrast where the theme does).
  */
 export function toastColors(
   type: ToastType,
   scheme: ColorScheme,
   harmonize: Harmonize | null,
+  legible: (fill: Argb, ink: Argb) => Argb = (fill) => fill,
 ): { card: string; ink: string } {
   const { card } = toastKinds[type];
   if (card === undefined) return { card: "var(--color-on-background)", ink: "var(--color-background)" };
   const accent = harmonize && needsHarmonization(scheme) ? harmonize(card, scheme.primary) : card;
-  return { card: cssColor(accent), ink: cssColor(white) };
+  return { card: cssColor(legible(accent, white)), ink: cssColor(white) };
 }

@@ -63,6 +63,8 @@ export function _Sheet({ child, children, size }: SheetProps) {
     >
       <div
         class="au-sheet-scroll"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: focusable so its text scrolls from the keyboard; it takes the focus when the sheet opens
+        tabIndex={0}
         style={{
           flex: "1",
           minHeight: 0,

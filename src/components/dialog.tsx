@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useMemo } from "preact/hooks";
 import { CurvedAnimation, useAnimation, useAnimationController } from "../platform/animation.ts";
 import { useScreenSizing } from "../platform/sizing.ts";
+import { prefersReducedMotion } from "../platform/system_preferences.ts";
 import { dialogLayout } from "./dialog_layout.ts";
 import { springCurve } from "./spring_curve.ts";
 
@@ -18,10 +19,12 @@ export interface AuDialogProps {
 
 /**
  * The body of a modal dialog: a rounded surface card centred on the screen that grows from
- * nothing with the spring. The dialog route around it owns the barrier and the result.
+ * nothing with the spring. The dialog route around it owns the barrier and the result. With less
+ * motion it is there at once, and only the route's fade shows it.
  */
 export function AuDialog({ child, children, heightFactor }: AuDialogProps) {
-  const controller = useAnimationController(0);
+  // with less motion it starts, and stays, at its full size
+  const controller = useAnimationController(prefersReducedMotion() ? 1 : 0);
   const scale = useMemo(() => new CurvedAnimation(controller, springCurve), [controller]);
   useAnimation(controller);
   useLayoutEffect(() => {

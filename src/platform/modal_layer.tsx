@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/ho
 import { CurvedAnimation, useAnimation, useAnimationController } from "./animation.ts";
 import { focusInto, trapTab } from "./focus_trap.ts";
 import type { ModalRoute } from "./modal_route.ts";
+import { reducedMotionFadeMs, useReducedMotion } from "./system_preferences.ts";
 
 export interface ModalLayerProps {
   route: ModalRoute;
@@ -17,9 +18,16 @@ const layerStyle = { position: "fixed", inset: "0", isolation: "isolate" } as co
 const fill = { position: "absolute", inset: "0" } as const;
 const bare = { border: "none", margin: "0", padding: "0", cursor: "default" } as const;
 
-/** One modal route on screen: barrier, content, transition, focus. */
+/** One modal route on screen: barrier, content, transition, focus. With less motion a sheet fades, briefly. */
 export function ModalLayer({ route, covered, onDismiss, onClosed }: ModalLayerProps) {
-  const { settings } = route;
+  const still = useReducedMotion();
+  const settings = useMemo(
+    () =>
+      still
+        ? { ...route.settings, durationMs: Math.min(route.settings.durationMs, reducedMotionFadeMs) }
+        : route.settings,
+    [still, route.settings],
+  );
   const controller = useAnimationController(0);
   const progress = useMemo(() => new CurvedAnimation(controller, settings.curve), [controller, settings]);
   useAnimation(controller);
@@ -60,6 +68,7 @@ export function ModalLayer({ route, covered, onDismiss, onClosed }: ModalLayerPr
 
   const p = progress.value;
   const sheet = settings.kind === "sheet";
+  const slides = sheet && !still;
   const bodyStyle = {
     ...fill,
     pointerEvents: "none",
@@ -67,10 +76,15 @@ export function ModalLayer({ route, covered, onDismiss, onClosed }: ModalLayerPr
     flexDirection: "column",
     alignItems: "center",
     justifyContent: sheet ? "flex-end" : "center",
-    opacity: sheet ? 1 : p,
+    opacity: slides ? 1 : p,
   } as const;
   const contentStyle = sheet
-    ? { pointerEvents: "auto", width: "100%", maxHeight: "100%", transform: `translateY(${(1 - p) * 100}%)` }
+    ? {
+        pointerEvents: "auto",
+        width: "100%",
+        maxHeight: "100%",
+        transform: slides ? `translateY(${(1 - p) * 100}%)` : undefined,
+      }
     : { pointerEvents: "auto" };
   return (
     <div

@@ -103,13 +103,16 @@ export function OverlayHost({ children }: { children?: ComponentChildren }) {
   return (
     <OverlayContext.Provider value={overlay}>
       {children}
-      <div class="overlay-layer" style={layerStyle}>
-        {overlay.slots.map((slot) => (
-          <div key={slot.id} style={entryStyle}>
-            {slot.content}
-          </div>
-        ))}
-      </div>
+      {/* only while it holds entries: an empty layer would still lie over the page for tools that read it */}
+      {overlay.slots.length > 0 && (
+        <div class="overlay-layer" style={layerStyle}>
+          {overlay.slots.map((slot) => (
+            <div key={slot.id} style={entryStyle}>
+              {slot.content}
+            </div>
+          ))}
+        </div>
+      )}
     </OverlayContext.Provider>
   );
 }

@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useAnimation, useAnimationController } from "./animation.ts";
 import { type SwipeDirection, swipeOutcome, VelocityTracker } from "./swipe_gesture.ts";
+import { prefersReducedMotion, reducedMotionFadeMs } from "./system_preferences.ts";
 
 /** Time to slide a released item fully out (or back), scaled to the distance left. */
 const slideMs = 200;
@@ -10,25 +11,33 @@ const collapseMs = 300;
 /** Sideways travel, in CSS pixels, after which a press becomes a drag; a shorter one stays the content's. */
 const dragSlop = 8;
 
+/** Controls whose keys are their own. */
+const controlSelector = "button, a[href], input, select, textarea, [role='button']";
+
 type Phase = "idle" | "dragging" | "sliding" | "collapsing" | "gone";
 
 export interface SwipeDismissProps {
   children: ComponentChildren;
   /** Runs once, when the collapsed item is gone. */
   onDismissed?: () => void;
+  /** Keys that dismiss it, as a swipe would, while the focus is on it (not on a control inside it). */
+  dismissKeys?: readonly string[];
 }
 
 /**
  * Lets its content be dragged sideways and dismissed past the threshold or with a fling; it then
  * slides out, its space collapses, and it stays gone for as long as this component lives.
  * Vertical pans stay with the browser (`touch-action: pan-y`); the browser's own drag of selected
- * text or a picture never starts inside it.
+ * text or a picture never starts inside it. With less motion it fades out where it was let go
+ * instead of sliding, and its space goes at once.
  */
-export function SwipeDismiss({ children, onDismissed }: SwipeDismissProps) {
+export function SwipeDismiss({ children, onDismissed, dismissKeys }: SwipeDismissProps) {
   const move = useAnimationController(0);
   const collapse = useAnimationController(0);
+  const vanish = useAnimationController(0);
   useAnimation(move);
   useAnimation(collapse);
+  useAnimation(vanish);
   const [phase, setPhase] = useState<Phase>("idle");
   const element = useRef<HTMLDivElement>(null);
   const drag = useRef({
@@ -49,7 +58,7 @@ export function SwipeDismiss({ children, onDismissed }: SwipeDismissProps) {
   const startCollapse = () => {
     drag.current.height = element.current?.offsetHeight ?? 0;
     setPhase("collapsing");
-    collapse.forward(collapseMs);
+    collapse.forward(prefersReducedMotion() ? 0 : collapseMs);
   };
   const slidOut = useRef(startCollapse);
   slidOut.current = startCollapse;
@@ -59,6 +68,13 @@ export function SwipeDismiss({ children, onDismissed }: SwipeDismissProps) {
         if (status === "completed" && drag.current.pointer < 0) slidOut.current();
       }),
     [move],
+  );
+  useLayoutEffect(
+    () =>
+      vanish.addStatusListener((status) => {
+        if (status === "completed") slidOut.current();
+      }),
+    [vanish],
   );
   useLayoutEffect(
     () =>
@@ -114,20 +130,42 @@ export function SwipeDismiss({ children, onDismissed }: SwipeDismissProps) {
     move.value = Math.min(1, Math.abs(dx) / d.width);
   };
 
-  const release = (direction: SwipeDirection | null) => {
-    drag.current.pointer = -1;
-    if (direction === null) {
-      setPhase("idle");
-      move.reverse(slideMs);
+  const dismiss = (direction: SwipeDirection) => {
+    drag.current.sign = direction === "right" ? 1 : -1;
+    // a dismissal from the keyboard comes without a press that measured the width
+    drag.current.width = element.current?.offsetWidth || drag.current.width;
+    if (prefersReducedMotion()) {
+      setPhase("sliding");
+      vanish.forward(reducedMotionFadeMs);
       return;
     }
-    drag.current.sign = direction === "right" ? 1 : -1;
     if (move.value === 1) {
       startCollapse();
       return;
     }
     setPhase("sliding");
     move.forward(slideMs);
+  };
+
+  const release = (direction: SwipeDirection | null) => {
+    drag.current.pointer = -1;
+    if (direction !== null) {
+      dismiss(direction);
+      return;
+    }
+    setPhase("idle");
+    if (prefersReducedMotion()) move.value = 0;
+    else move.reverse(slideMs);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (locked || !dismissKeys?.includes(event.key)) return;
+    // keys pressed on a control inside stay that control's (Escape there is the back action)
+    if (event.target instanceof Element && event.target.closest(controlSelector)) return;
+    // taken here, so the back action does not also close a route below
+    event.preventDefault();
+    event.stopPropagation();
+    dismiss(document.documentElement.dir === "rtl" ? "left" : "right");
   };
 
   const onPointerUp = (event: PointerEvent) => {
@@ -152,6 +190,7 @@ export function SwipeDismiss({ children, onDismissed }: SwipeDismissProps) {
   const d = drag.current;
   const collapsing = phase === "collapsing";
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: its keys arrive from the focused content inside it
     <div
       ref={element}
       class="swipe-dismiss"
@@ -164,8 +203,16 @@ export function SwipeDismiss({ children, onDismissed }: SwipeDismissProps) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      onKeyDown={dismissKeys ? onKeyDown : undefined}
     >
-      <div style={{ transform: `translateX(${d.sign * move.value * d.width}px)` }}>{children}</div>
+      <div
+        style={{
+          transform: `translateX(${d.sign * move.value * d.width}px)`,
+          opacity: vanish.value > 0 ? 1 - vanish.value : undefined,
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }

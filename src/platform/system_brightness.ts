@@ -1,16 +1,6 @@
-import { useEffect, useState } from "preact/hooks";
-
-const query = "(prefers-color-scheme: dark)";
+import { useMediaMatch } from "./system_preferences.ts";
 
 /** Whether the system asks for dark colours, followed live. */
 export function useSystemDark(): boolean {
-  const [dark, setDark] = useState(() => matchMedia(query).matches);
-  useEffect(() => {
-    const media = matchMedia(query);
-    const follow = () => setDark(media.matches);
-    media.addEventListener("change", follow);
-    follow();
-    return () => media.removeEventListener("change", follow);
-  }, []);
-  return dark;
+  return useMediaMatch("(prefers-color-scheme: dark)");
 }

@@ -93,11 +93,47 @@ export interface TextStyle {
 
 export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
 
+/** How strongly the faint parts of the screens are drawn, as opacities from 0 to 1. */
+export interface Emphasis {
+  /** Secondary text and icons, over the background, the surface and tinted boxes. */
+  readonly secondary: number;
+  /** Secondary text in the background colour over a scrim. */
+  readonly inverseSecondary: number;
+  /** A translucent bar of on-background over the screen (the promotion card). */
+  readonly scrim: number;
+  /** The border of an outlined control. */
+  readonly outline: number;
+  /** A text field's underline while it does not have the focus. */
+  readonly underline: number;
+  /** The edge drawn around a tinted control; 0 leaves the tint alone, as designed. */
+  readonly edge: number;
+  /** Whether fills that carry text are held to the text contrast floor (toasts included). */
+  readonly raised: boolean;
+}
+
+/** The designed emphasis: half-opacity secondary text, faint outlines, no edges. */
+export const designedEmphasis: Emphasis = {
+  secondary: 0.5,
+  inverseSecondary: 0.5,
+  scrim: 0.6,
+  outline: 0.2,
+  underline: 0.5,
+  edge: 0,
+  raised: false,
+};
+
 export interface Theme {
   readonly colorScheme: ColorScheme;
   readonly errorColor: Argb;
   readonly splashColor: Argb;
   readonly textTheme: TextTheme;
+  /** Absent for the designed emphasis; the contrast variants set their own. */
+  readonly emphasis?: Emphasis;
+}
+
+/** The theme's emphasis, the designed one when it sets none. */
+export function emphasis(theme: Theme): Emphasis {
+  return theme.emphasis ?? designedEmphasis;
 }
 
 /** CSS colour text for an ARGB number, for example `#25d366ff`. */
@@ -112,7 +148,8 @@ const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase(
 /**
  * The theme as CSS custom properties: `--color-<role>` for every role (fallbacks applied),
  * `--error-color`, `--splash-color`, and for each text style `--text-<style>-family`, `-size`,
- * `-weight`, `-line-height` and `-color`. Views style themselves through these.
+ * `-weight`, `-line-height` and `-color`, and `--opacity-<name>` for each member of the emphasis.
+ * Views style themselves through these.
  */
 export function themeCssVariables(theme: Theme): Record<string, string> {
   const vars: Record<string, string> = {};
@@ -126,6 +163,9 @@ export function themeCssVariables(theme: Theme): Record<string, string> {
     vars[`${prefix}-weight`] = String(style.fontWeight);
     vars[`${prefix}-line-height`] = style.lineHeight === undefined ? "normal" : String(style.lineHeight);
     vars[`${prefix}-color`] = cssColor(style.color);
+  }
+  for (const [name, value] of Object.entries(emphasis(theme))) {
+    if (typeof value === "number") vars[`--opacity-${kebab(name)}`] = String(value);
   }
   return vars;
 }

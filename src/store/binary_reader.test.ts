@@ -47,6 +47,16 @@ function readOutcome(bytes: Uint8Array): number | string {
   }
 }
 
+/** The value read and where the reader stopped, or the error's class and message. */
+function readResult(bytes: Uint8Array, read: (reader: BinaryReader) => unknown): unknown {
+  const reader = new BinaryReader(bytes, registry);
+  try {
+    return [read(reader), reader.position];
+  } catch (error) {
+    return `${(error as Error).constructor.name}: ${(error as Error).message}`;
+  }
+}
+
 describe("value encoding", () => {
   it.each([
     ["nothing", null, "00"],
@@ -116,6 +126,9 @@ describe("value encoding", () => {
   ])("fails on %s, when reading and when checking", (_, bytes, errorClass) => {
     expect(() => new BinaryReader(hex(bytes), registry).readValue()).toThrow(errorClass);
     expect(skipOutcome(hex(bytes))).toBe(errorClass.name);
+    expect(readResult(hex(bytes), (reader) => reader.readCheckedValue())).toEqual(
+      readResult(hex(bytes), (reader) => reader.readValue()),
+    );
   });
 
   it("names the type byte in an unknown type error", () => {
@@ -135,10 +148,47 @@ describe("value encoding", () => {
     );
   });
 
-  it("refuses values nested deeper than the limit", () => {
-    const deep = hex(`${"0A 01 00 00 00 ".repeat(MAX_NESTING + 1)}00`);
-    expect(() => decode(deep)).toThrow(StoreFormatError);
-    expect(skipOutcome(deep)).toBe("StoreFormatError");
+  const contact = new OrvellaContact("9000000000", "+91", new Date(0));
+  it.each([
+    ["a 300-contact history", encode(Array.from({ length: 300 }, () => contact)), "valid"],
+    [
+      "a 300-contact history with date-times of the older form",
+      hex(
+        `0A 2C 01 00 00 ${"2E 03 00 04 01 00 00 00 31 01 04 01 00 00 00 31 02 10 00 00 00 00 00 00 00 00 ".repeat(300)}`,
+      ),
+      "valid",
+    ],
+    ["600 sibling empty lists", encode(Array.from({ length: 600 }, () => [])), "valid"],
+    [`${MAX_NESTING} nested lists`, hex(`${"0A 01 00 00 00 ".repeat(MAX_NESTING)}00`), "valid"],
+    [
+      `${MAX_NESTING + 1} nested lists`,
+      hex(`${"0A 01 00 00 00 ".repeat(MAX_NESTING + 1)}00`),
+      "StoreFormatError",
+    ],
+  ])("counts nesting levels in %s alike when reading and when checking", (_, bytes, expected) => {
+    const outcome = (check: (reader: BinaryReader) => unknown) => {
+      const reader = new BinaryReader(bytes, registry);
+      try {
+        check(reader);
+        return reader.position === bytes.length ? "valid" : "stopped early";
+      } catch (error) {
+        return (error as Error).constructor.name;
+      }
+    };
+    expect(outcome((reader) => reader.readValue())).toBe(expected);
+    expect(outcome((reader) => reader.skipValue())).toBe(expected);
+  });
+
+  it.each([
+    ["255", 10n ** 254n, true],
+    ["256", 10n ** 255n, false],
+    ["255, with the sign", -(10n ** 253n), true],
+  ])("writes a big integer of %s characters only up to the limit", (_, value, fits) => {
+    if (fits) expect(decode(encode(value))).toBe(value);
+    else
+      expect(() => encode(value)).toThrow(
+        new StoreTypeError("A big integer may have at most 255 characters."),
+      );
   });
 
   it("keeps the bytes of a text key's characters", () => {
@@ -211,6 +261,9 @@ describe("value encoding, properties", () => {
           expect(error).toBeInstanceOf(StoreError);
         }
         expect(skipOutcome(bytes)).toBe(readOutcome(bytes));
+        expect(readResult(bytes, (reader) => reader.readCheckedValue())).toEqual(
+          readResult(bytes, (reader) => reader.readValue()),
+        );
         expect(decode(known)).toEqual([new CountryCode("+91", "India", "🇮🇳"), 1n]);
       }),
       { numRuns: 2000 },

@@ -1,5 +1,5 @@
 import { TypeByte } from "./binary_writer.ts";
-import { StoreFormatError, StoreRangeError } from "./errors.ts";
+import { StoreFormatError, StoreRangeError, StoreTypeError } from "./errors.ts";
 import type { TypeRegistry } from "./type_registry.ts";
 import { usualBodyEnd } from "./usual_record.ts";
 import { BoxReferences, type StoreKey, TypedList } from "./values.ts";
@@ -43,11 +43,11 @@ export class BinaryReader {
     return this.end - this.position;
   }
 
-  /** Moves the reader to `[start, end)` of the same bytes. */
-  reset(start: number, end: number): void {
+  /** Moves the reader to `[start, end)` of the same bytes, `depth` values deep. */
+  reset(start: number, end: number, depth = 0): void {
     this.position = start;
     this.end = end;
-    this._depth = 0;
+    this._depth = depth;
   }
 
   readByte(): number {
@@ -186,10 +186,12 @@ export class BinaryReader {
       }
       case 10: {
         // list
+        // grown as items arrive: nested lists' counts each fit the bytes left, but together they
+        // could claim far more memory than the file holds
         const count = this._count(1);
-        const items = new Array<unknown>(count);
+        const items: unknown[] = [];
         this._enter();
-        for (let i = 0; i < count; i++) items[i] = this.readValue();
+        for (let i = 0; i < count; i++) items.push(this.readValue());
         this._depth--;
         return items;
       }
@@ -224,6 +226,25 @@ export class BinaryReader {
         return value;
       }
     }
+  }
+
+  /**
+   * `readValue`, once `skipValue` has found the bytes sound, so that a value which cannot be read
+   * fails before anything is built: a list holds memory for every item read, and nested lists that
+   * each claim the bytes left would fill arrays as long as the file before failing.
+   */
+  readCheckedValue(): unknown {
+    const start = this.position;
+    const depth = this._depth;
+    try {
+      this.skipValue();
+    } catch (error) {
+      // the check names a record field's wrong kind by its type byte; reading names it by its value
+      if (!(error instanceof StoreTypeError)) throw error;
+    }
+    this.position = start;
+    this._depth = depth;
+    return this.readValue();
   }
 
   /**

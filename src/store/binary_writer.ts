@@ -104,7 +104,11 @@ export class BinaryWriter {
       if (c >= 0x80) break;
       buffer[at++] = c;
     }
-    if (i < text.length) at += encoder.encodeInto(text.slice(i), buffer.subarray(at)).written;
+    if (i < text.length) {
+      const rest = text.slice(i);
+      checkSurrogates(rest);
+      at += encoder.encodeInto(rest, buffer.subarray(at)).written;
+    }
     this._view.setUint32(countAt, at - countAt - 4, true);
     this._length = at;
   }
@@ -136,7 +140,7 @@ export class BinaryWriter {
   /**
    * One value: its type byte, then its body.
    * @throws UnknownTypeError for a value that no adapter matches; StoreTypeError for a typed list
-   * with an element of another kind.
+   * with an element of another kind or a text holding a lone surrogate.
    */
   writeValue(value: unknown): void {
     if (value === null) {
@@ -224,6 +228,21 @@ export class BinaryWriter {
     grown.set(this._buffer.subarray(0, this._length));
     this._buffer = grown;
     this._view = new DataView(grown.buffer);
+  }
+}
+
+/**
+ * UTF-8 has no form for a lone surrogate: the encoder would store U+FFFD in its place, and the text
+ * read back would differ from the one kept in memory. Refused instead, so memory and file agree.
+ */
+function checkSurrogates(text: string): void {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c & 0xf800) !== 0xd800) continue;
+    const next = text.charCodeAt(i + 1);
+    if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) i++;
+    else
+      throw new StoreTypeError("A text holding a lone surrogate cannot be stored: UTF-8 has no form for it.");
   }
 }
 

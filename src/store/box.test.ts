@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { hostileBox } from "../../scripts/store_bench_fixture.ts";
 import { OrvellaContact, OrvellaContactAdapter } from "../models/contact.ts";
 import { CountryCode, CountryCodeAdapter } from "../models/country_code.ts";
 import { BinaryWriter } from "./binary_writer.ts";
@@ -8,6 +9,7 @@ import {
   StoreLockedError,
   StoreRangeError,
   StoreTypeError,
+  StoreUsageError,
   UnknownTypeError,
 } from "./errors.ts";
 import { FaultyDirectory, InjectedFaultError } from "./faulty_directory.ts";
@@ -146,6 +148,12 @@ describe("opening a box", () => {
       "Not enough bytes available.",
     ],
     ["a record without a field", "01 01 6B 2F 00", StoreTypeError, "CountryCode field 0 is missing."],
+    [
+      "a list nesting one level too deep",
+      `01 01 6B ${"0A 01 00 00 00 ".repeat(513)}00`,
+      StoreFormatError,
+      "Values nest deeper than 512 levels.",
+    ],
   ])(
     "fails on a sound frame with %s, also when a later frame replaces it",
     async (_, bytes, errorClass, message) => {
@@ -162,6 +170,14 @@ describe("opening a box", () => {
       }
     },
   );
+
+  it("fails with its own error on a sound frame whose nested lists together claim far more than the file", async () => {
+    const directory = new MemoryDirectory();
+    directory.setFile("box.kvs", hostileBox(2 * 1024 * 1024, 500));
+    const opening = setup(directory).store.openBox("box");
+    await expect(opening).rejects.toThrow(new StoreRangeError("Not enough bytes available."));
+    expect(directory.isLocked("box.lock")).toBe(false);
+  });
 
   it("ignores bytes between a value's end and the checksum", async () => {
     const directory = new MemoryDirectory();
@@ -196,6 +212,48 @@ describe("opening a box", () => {
 });
 
 describe("writing", () => {
+  it.each([
+    ["integer key 0", 0, -0],
+    ["a key of 255 characters", "k".repeat(255), ""],
+    ['the key "\u00FF"', "\u00FF", []],
+    ['the key "\u0080"', "\u0080", new Map()],
+    ["a text key beside a value with surrogate pairs", "emoji", "a\uD83D\uDE00b"],
+  ])("reads %s back after a reopen", async (_, key, value) => {
+    const directory = new MemoryDirectory();
+    const box = await setup(directory).store.openBox("box");
+    await box.put(key, value);
+    await box.close();
+    const reopened = await setup(directory).store.openBox("box");
+    expect(reopened.keys()).toEqual([key]);
+    expect(reopened.get(key)).toEqual(value);
+  });
+
+  it.each([
+    ["a key that is neither number nor text", true, 1, StoreUsageError, "Keys must be integers or texts."],
+    [
+      "a text with a lone surrogate",
+      "k",
+      "a\uD800b",
+      StoreTypeError,
+      "A text holding a lone surrogate cannot be stored: UTF-8 has no form for it.",
+    ],
+    [
+      "a lone low surrogate at a record's end",
+      "k",
+      [new OrvellaContact("1", "+1\uDC00", new Date(0))],
+      StoreTypeError,
+      "A text holding a lone surrogate cannot be stored: UTF-8 has no form for it.",
+    ],
+  ])("refuses %s, in memory as in the file", async (_, key, value, errorClass, message) => {
+    const { store, directory } = setup();
+    const box = await store.openBox("box");
+    const writing = box.put(key as StoreKey, value);
+    await expect(writing).rejects.toThrow(errorClass);
+    await expect(writing).rejects.toThrow(message);
+    expect(box.length).toBe(0);
+    expect(directory.fileBytes("box.kvs")).toEqual(new Uint8Array(0));
+  });
+
   it("changes memory at once and appends one frame per write, in order", async () => {
     const { store, directory } = setup();
     const box = await store.openBox("userData");
@@ -230,17 +288,19 @@ describe("writing", () => {
     expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(frame("k", 79), frame("j", "new")));
   });
 
-  it("keeps frames in the order they were last written, and their new offsets hold for the next compaction", async () => {
+  it("keeps frames in the order they were last written, the file's first one too, and their new offsets hold for the next compaction", async () => {
     const { store, directory } = setup();
     const box = await store.openBox("box");
+    await box.put("first", 0);
     await box.put("a", 0);
     await box.put("b", 0);
     await box.put("a", 1);
     await box.compact();
-    expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(frame("b", 0), frame("a", 1)));
+    const first = frame("first", 0);
+    expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(first, frame("b", 0), frame("a", 1)));
     await box.put("b", 1);
     await box.compact();
-    expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(frame("a", 1), frame("b", 1)));
+    expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(first, frame("a", 1), frame("b", 1)));
   });
 
   it("rolls memory back and leaves the file as it was when an append fails", async () => {
@@ -274,21 +334,55 @@ describe("writing", () => {
     faulty.failAt("append", 1);
     if (laterFails) faulty.failAt("append", 2);
     const second = box.put("k", "second");
+    // one turn later the batch holding "second" is being appended, so "third" waits for the next one
+    await Promise.resolve();
     const third = box.put("k", "third");
     await expect(second).rejects.toThrow(InjectedFaultError);
     await (laterFails ? expect(third).rejects.toThrow(InjectedFaultError) : third);
     expect(box.get("k")).toBe(expected);
   });
 
-  it("cuts a half-written frame before the next append when the cut after a failure fails", async () => {
+  it.each([
+    ["cut back at once", false],
+    ["cut before the next append, the cut after the failure having failed", true],
+  ])("leaves no trace of a torn append: %s", async (_, cutFails) => {
     const inner = new MemoryDirectory();
     const faulty = new FaultyDirectory(inner);
     const box = await setup(faulty).store.openBox("box");
     await box.put("k", 1);
-    faulty.failAt("append").failAt("truncate");
+    faulty.tearAt();
+    if (cutFails) faulty.failAt("truncate");
     await expect(box.put("k", 2)).rejects.toThrow(InjectedFaultError);
+    expect(box.get("k")).toBe(1);
     await box.put("k", 3);
+    await box.close();
     expect(inner.fileBytes("box.kvs")).toEqual(concatBytes(frame("k", 1), frame("k", 3)));
+    const { store, logs } = setup(inner);
+    expect((await store.openBox("box")).get("k")).toBe(3);
+    expect(logs).toEqual([]);
+  });
+
+  it("acknowledges the writes queued together once their one append has been flushed", async () => {
+    const inner = new MemoryDirectory();
+    const faulty = new FaultyDirectory(inner);
+    const box = await setup(faulty).store.openBox("box");
+    const before = faulty.completed.length;
+    const settledAfter: number[] = [];
+    const writes = ["a", "b", "a"].map((key, i) =>
+      box.put(key, i).then(() => settledAfter.push(faulty.completed.length)),
+    );
+    await Promise.all(writes);
+    const calls = faulty.completed.slice(before).map((call) => `${call.operation} ${call.file}`);
+    expect(calls).toEqual(["append box.kvs", "flush box.kvs"]);
+    expect(settledAfter).toEqual([before + 2, before + 2, before + 2]);
+    const file = concatBytes(frame("a", 0), frame("b", 1), frame("a", 2));
+    expect(inner.fileBytes("box.kvs")).toEqual(file);
+
+    faulty.failAt("flush");
+    const failing = [box.put("a", "lost"), box.put("c", "lost")];
+    for (const write of failing) await expect(write).rejects.toThrow(InjectedFaultError);
+    expect([box.get("a"), box.has("c")]).toEqual([2, false]);
+    expect(inner.fileBytes("box.kvs")).toEqual(file);
   });
 
   it("rejects a value without an adapter and leaves memory and file alone", async () => {

@@ -12,6 +12,7 @@ import type { StoreKey } from "./values.ts";
 interface PendingWrite {
   readonly key: StoreKey;
   readonly value: unknown;
+  readonly frame: Uint8Array;
   /** The value before this write; undefined when the key was absent. */
   previous: { value: unknown } | undefined;
   /** A later write of the same key, which takes over restoring if this one fails. */
@@ -41,6 +42,8 @@ export class Box {
   private readonly _names: ReturnType<typeof boxFileNames>;
   private _queue: Promise<unknown> = Promise.resolve();
   private _compactionQueued = false;
+  /** The writes queued for the next append, while it has not begun. */
+  private _batch: { writes: PendingWrite[]; done: Promise<void> } | undefined;
   /** Set when a failed append could not be cut back; the next write cuts first. */
   private _cutPending = false;
   private _closed = false;
@@ -88,9 +91,11 @@ export class Box {
   }
 
   /**
-   * Sets the value in memory at once and queues the append of its frame; then compacts when enough
-   * frames are superseded. On a failed append the value in memory goes back and the promise rejects.
-   * The value is encoded at once, so later changes to a caller's array do not reach the file.
+   * Sets the value in memory at once and queues the append of its frame; resolves once the frame is
+   * flushed to stable storage (with the other writes queued beside it), and after the compaction
+   * that the write may start. On a failed append or flush the value in memory goes back and the
+   * promise rejects. The value is encoded at once, so later changes to a caller's array do not reach
+   * the file.
    *
    * @throws (rejects with) UnknownTypeError for a value no adapter matches, StoreUsageError for a bad
    * key or a closed box, or the backend's error.
@@ -107,6 +112,7 @@ export class Box {
     const write: PendingWrite = {
       key,
       value,
+      frame,
       previous: entry ? { value: entry.value } : undefined,
       next: undefined,
     };
@@ -118,13 +124,22 @@ export class Box {
     } else {
       this._entries.set(key, { value, offset: -1, length: 0, latest: write });
     }
-    return this._enqueue(() => this._append(write, frame));
+    let batch = this._batch;
+    if (!batch) {
+      const writes: PendingWrite[] = [];
+      batch = { writes, done: this._enqueue(() => this._commit(writes)) };
+      this._batch = batch;
+    }
+    batch.writes.push(write);
+    return batch.done;
   }
 
   /** Queues a compaction, unless one is queued already or no frame is superseded. */
   compact(): Promise<void> {
     if (this._compactionQueued) return this._queue.then(() => undefined);
     this._compactionQueued = true;
+    // writes after this one wait for the compaction
+    this._batch = undefined;
     return this._enqueue(() => this._compact());
   }
 
@@ -145,24 +160,35 @@ export class Box {
     return run;
   }
 
-  private async _append(write: PendingWrite, frame: Uint8Array): Promise<void> {
+  /**
+   * Group commit: every write queued since the last batch began goes out in one append and one
+   * flush, and all of them settle together once the flush has returned.
+   */
+  private async _commit(writes: PendingWrite[]): Promise<void> {
+    if (this._batch?.writes === writes) this._batch = undefined;
     const start = this._end;
+    const bytes = joinFrames(writes);
     try {
       if (this._cutPending) {
         await this._files.append.truncate(start);
         this._cutPending = false;
       }
-      await this._files.append.append(frame);
+      await this._files.append.append(bytes);
+      await this._files.append.flush();
     } catch (error) {
       await this._cutBack(start);
-      this._rollBack(write);
+      for (const write of writes) this._rollBack(write);
       throw error;
     }
-    const entry = this._entries.get(write.key) as Entry;
-    if (entry.latest === write) entry.latest = undefined;
-    entry.offset = start;
-    entry.length = frame.length;
-    this._end = start + frame.length;
+    let offset = start;
+    for (const write of writes) {
+      const entry = this._entries.get(write.key) as Entry;
+      if (entry.latest === write) entry.latest = undefined;
+      entry.offset = offset;
+      entry.length = write.frame.length;
+      offset += write.frame.length;
+    }
+    this._end = offset;
     if (shouldCompact(this._superseded, this._entries.size)) await this._compact();
   }
 
@@ -220,4 +246,17 @@ export class Box {
   private _checkOpen(): void {
     if (this._closed) throw new StoreUsageError(`The box "${this.name}" is closed.`);
   }
+}
+
+function joinFrames(writes: readonly PendingWrite[]): Uint8Array {
+  if (writes.length === 1) return (writes[0] as PendingWrite).frame;
+  let total = 0;
+  for (const write of writes) total += write.frame.length;
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const write of writes) {
+    bytes.set(write.frame, at);
+    at += write.frame.length;
+  }
+  return bytes;
 }

@@ -29,9 +29,21 @@ const T = buildTables();
 
 /** The CRC-32 of `bytes[start, end)`, as an unsigned 32-bit number. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let c = -1;
+  return ~crc32Update(-1, bytes, start, end) >>> 0;
+}
+
+/**
+ * The CRC register `c` after `bytes[start, end)`, without the preset and the final inversion. The
+ * register is linear in its input: the register after bytes B from register c is the register
+ * after B from 0, xor c moved over |B| zero bytes (`crc32Shift`).
+ */
+export function crc32Update(c: number, bytes: Uint8Array, start: number, end: number): number {
   let i = start;
+  if (end - i < 16) {
+    for (; i < end; i++) c = (c >>> 8) ^ (T[(c ^ (bytes[i] as number)) & 0xff] as number);
+    return c;
+  }
+  const view = viewOf(bytes);
   for (; i + 16 <= end; i += 16) {
     // the last twelve bytes' lookups do not depend on c, so only the first four wait for it
     const b = view.getInt32(i + 4, true);
@@ -55,5 +67,41 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
         ((T[3328 + ((a >>> 16) & 0xff)] as number) ^ (T[3072 + (a >>> 24)] as number)));
   }
   for (; i < end; i++) c = (c >>> 8) ^ (T[(c ^ (bytes[i] as number)) & 0xff] as number);
-  return ~c >>> 0;
+  return c;
+}
+
+let lastBytes: Uint8Array | undefined;
+let lastView: DataView = new DataView(new ArrayBuffer(0));
+
+/** Opening sums many short ranges of one file: its view is made once. */
+function viewOf(bytes: Uint8Array): DataView {
+  if (bytes !== lastBytes) {
+    lastBytes = bytes;
+    lastView = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+  return lastView;
+}
+
+/** Lengths up to this get a table of their own; longer runs are fed through `crc32Update`. */
+export const MAX_SHIFT_LENGTH = 1024;
+const shiftTables: (Int32Array | undefined)[] = [];
+
+/**
+ * The table that moves a CRC register over `length` (1 to MAX_SHIFT_LENGTH) zero bytes in four
+ * lookups: `shift[c & 0xff] ^ shift[256 + ((c >>> 8) & 0xff)] ^ shift[512 + ...] ^ shift[768 + (c >>> 24)]`.
+ */
+export function crc32Shift(length: number): Int32Array {
+  let table = shiftTables[length];
+  if (table) return table;
+  table = new Int32Array(1024);
+  // each entry is the xor of the images of its set bits, so only the 32 bits are moved one by one
+  for (let bit = 0; bit < 32; bit++) {
+    let c = 1 << bit;
+    for (let n = 0; n < length; n++) c = (c >>> 8) ^ (T[c & 0xff] as number);
+    const slice = (bit >> 3) * 256;
+    const mask = 1 << (bit & 7);
+    for (let b = 0; b < 256; b++) if (b & mask) table[slice + b] = (table[slice + b] as number) ^ c;
+  }
+  shiftTables[length] = table;
+  return table;
 }

@@ -20,7 +20,11 @@ export interface StoreAppendHandle {
   append(bytes: Uint8Array): Promise<void>;
   /** Cuts the file (or extends it with zeros) to `size` bytes; later appends go to the new end. */
   truncate(size: number): Promise<void>;
-  /** Returns once everything appended so far is on stable storage. */
+  /**
+   * Returns once everything appended so far is on stable storage, so that it survives a power loss:
+   * each `put` waits for it. Node: fdatasync; OPFS: the sync handle's flush(); IndexedDB: a committed
+   * transaction opened with `{ durability: "strict" }`.
+   */
   flush(): Promise<void>;
   close(): Promise<void>;
 }

@@ -86,6 +86,17 @@ describe("FaultyDirectory", () => {
     expect(faulty.injected).toEqual([{ operation: "append", file: "a.kvs", count: 3 }]);
   });
 
+  it("tears an append, letting the first half of its bytes through, and records the calls that went through", async () => {
+    const { memory, faulty } = setUp();
+    const handle = await faulty.openAppend("a.kvs");
+    faulty.tearAt();
+    await expect(handle.append(bytes(4, 5, 6, 7))).rejects.toBeInstanceOf(InjectedFaultError);
+    expect(memory.fileBytes("a.kvs")).toEqual(bytes(1, 2, 3, 4, 5));
+    await handle.append(bytes(8));
+    await handle.flush();
+    expect(faulty.completed.map((call) => call.operation)).toEqual(["openAppend", "append", "flush"]);
+  });
+
   it("fails every call a predicate picks until cleared", async () => {
     const { memory, faulty } = setUp();
     memory.setFile("b.kvsc", bytes(8));

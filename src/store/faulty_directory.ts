@@ -25,7 +25,7 @@ export interface FaultCall {
   readonly count: number;
 }
 
-/** The error an injected fault rejects with; the operation itself has not run. */
+/** The error an injected fault rejects with; the operation has not run (or, torn, run in part). */
 export class InjectedFaultError extends Error {
   override name = "InjectedFaultError";
   constructor(readonly call: FaultCall) {
@@ -37,17 +37,22 @@ interface FaultRule {
   readonly operation: FaultOperation;
   readonly matches: (call: FaultCall) => boolean;
   readonly once: boolean;
+  /** Let part of the operation reach the wrapped directory before failing. */
+  readonly torn: boolean;
 }
 
 /**
  * Wraps a StoreDirectory and makes chosen operations fail with `InjectedFaultError` before they
- * reach the wrapped one, so tests can see how the store copes with each failing file operation.
+ * reach the wrapped one (or, for a torn append, after half of the bytes did), so tests can see how
+ * the store copes with each failing file operation.
  */
 export class FaultyDirectory implements StoreDirectory {
   private readonly _counts = new Map<FaultOperation, number>();
   private _rules: FaultRule[] = [];
   /** Every fault injected so far, oldest first. */
   readonly injected: FaultCall[] = [];
+  /** Every call that went through and resolved, in the order they resolved. */
+  readonly completed: FaultCall[] = [];
 
   constructor(readonly inner: StoreDirectory) {}
 
@@ -58,13 +63,28 @@ export class FaultyDirectory implements StoreDirectory {
   /** Fails the `nth` call of `operation` from now on (1 = the next one), once. */
   failAt(operation: FaultOperation, nth = 1): this {
     const count = this.calls(operation) + nth;
-    this._rules.push({ operation, matches: (call) => call.count === count, once: true });
+    this._rules.push({ operation, matches: (call) => call.count === count, once: true, torn: false });
+    return this;
+  }
+
+  /**
+   * Tears the `nth` append from now on, once: the first half of its bytes (at least one) reaches
+   * the file, then it fails, as a crash or a full disk would leave it.
+   */
+  tearAt(nth = 1): this {
+    const count = this.calls("append") + nth;
+    this._rules.push({
+      operation: "append",
+      matches: (call) => call.count === count,
+      once: true,
+      torn: true,
+    });
     return this;
   }
 
   /** Fails every call of `operation` for which `predicate` holds, until `clear`. */
   failWhile(operation: FaultOperation, predicate: (call: FaultCall) => boolean = () => true): this {
-    this._rules.push({ operation, matches: predicate, once: false });
+    this._rules.push({ operation, matches: predicate, once: false, torn: false });
     return this;
   }
 
@@ -102,7 +122,13 @@ export class FaultyDirectory implements StoreDirectory {
     return this._call("openAppend", name, async () => {
       const handle = await this.inner.openAppend(name, options);
       return {
-        append: (bytes) => this._call("append", name, () => handle.append(bytes)),
+        append: (bytes) =>
+          this._call(
+            "append",
+            name,
+            () => handle.append(bytes),
+            () => handle.append(bytes.subarray(0, Math.max(1, bytes.length >> 1))),
+          ),
         truncate: (size) => this._call("truncate", name, () => handle.truncate(size)),
         flush: () => this._call("flush", name, () => handle.flush()),
         close: () => this._call("close", name, () => handle.close()),
@@ -125,7 +151,12 @@ export class FaultyDirectory implements StoreDirectory {
     });
   }
 
-  private async _call<T>(operation: FaultOperation, file: string, work: () => Promise<T>): Promise<T> {
+  private async _call<T>(
+    operation: FaultOperation,
+    file: string,
+    work: () => Promise<T>,
+    part?: () => Promise<unknown>,
+  ): Promise<T> {
     const count = this.calls(operation) + 1;
     this._counts.set(operation, count);
     const call: FaultCall = { operation, file, count };
@@ -133,8 +164,11 @@ export class FaultyDirectory implements StoreDirectory {
     if (rule) {
       if (rule.once) this._rules = this._rules.filter((r) => r !== rule);
       this.injected.push(call);
+      if (rule.torn && part) await part();
       throw new InjectedFaultError(call);
     }
-    return work();
+    const result = await work();
+    this.completed.push(call);
+    return result;
   }
 }

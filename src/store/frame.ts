@@ -34,10 +34,16 @@ export function encodeFrame(
  * bytes, a length under 8 or past the end, or a checksum that does not match.
  */
 export function soundFrameLength(bytes: Uint8Array, view: DataView, offset: number): number {
+  const length = frameLength(bytes, view, offset);
+  if (length < 0) return -1;
+  const stored = view.getUint32(offset + length - 4, true);
+  return crc32(bytes, offset, offset + length - 4) === stored ? length : -1;
+}
+
+/** The length field at `offset` when it fits the bytes: at least 8 and no more than are left; else -1. */
+export function frameLength(bytes: Uint8Array, view: DataView, offset: number): number {
   const left = bytes.length - offset;
   if (left < 4) return -1;
   const length = view.getUint32(offset, true);
-  if (length < MIN_FRAME_LENGTH || length > left) return -1;
-  const stored = view.getUint32(offset + length - 4, true);
-  return crc32(bytes, offset, offset + length - 4) === stored ? length : -1;
+  return length < MIN_FRAME_LENGTH || length > left ? -1 : length;
 }

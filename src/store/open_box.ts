@@ -28,15 +28,15 @@ export async function openBoxFiles(name: string, options: OpenOptions): Promise<
   let read: StoreReadHandle | undefined;
   let append: StoreAppendHandle | undefined;
   try {
-    const [hasBox, hasCompaction] = await Promise.all([
-      directory.exists(names.box),
-      directory.exists(names.compaction),
-    ]);
-    if (hasCompaction && hasBox) {
-      await directory.delete(names.compaction);
-    } else if (hasCompaction) {
-      logger("Restoring compacted file.");
-      await directory.rename(names.compaction, names.box);
+    // without a compaction file, opening for appending creates a missing box file or uses the one
+    // there, so the box file is looked for only beside a compaction file (one round trip less)
+    if (await directory.exists(names.compaction)) {
+      if (await directory.exists(names.box)) {
+        await directory.delete(names.compaction);
+      } else {
+        logger("Restoring compacted file.");
+        await directory.rename(names.compaction, names.box);
+      }
     }
     append = await directory.openAppend(names.box);
     read = await directory.openRead(names.box);

@@ -1,5 +1,7 @@
 import { BinaryReader } from "./binary_reader.ts";
-import { soundFrameLength } from "./frame.ts";
+import { crc32 } from "./crc32.ts";
+import { frameLength } from "./frame.ts";
+import { ListFrames } from "./list_frames.ts";
 import type { TypeRegistry } from "./type_registry.ts";
 import type { StoreKey } from "./values.ts";
 
@@ -28,9 +30,11 @@ export interface Replayed {
 export function replayFrames(bytes: Uint8Array, registry: TypeRegistry): Replayed {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(bytes, registry);
+  const lists = new ListFrames(new BinaryReader(bytes, registry));
   const keys: StoreKey[] = [];
   const offsets: number[] = [];
   const lengths: number[] = [];
+  /** Where each frame's value starts; -1 for a deletion, -2 for a value checked while summing. */
   const valueStarts: number[] = [];
   const last = new Map<StoreKey, number>();
   let superseded = 0;
@@ -38,24 +42,40 @@ export function replayFrames(bytes: Uint8Array, registry: TypeRegistry): Replaye
   let damaged = false;
 
   while (offset < bytes.length) {
-    const length = soundFrameLength(bytes, view, offset);
+    const length = frameLength(bytes, view, offset);
     if (length < 0) {
       damaged = true;
       break;
     }
     const checksumAt = offset + length - 4;
+    const stored = view.getUint32(checksumAt, true);
     reader.reset(offset + 4, checksumAt);
-    const key = reader.readKey();
+    let key: StoreKey;
+    try {
+      key = reader.readKey();
+    } catch (error) {
+      // bytes that fail their checksum are damage, whatever they hold
+      if (crc32(bytes, offset, checksumAt) !== stored) {
+        damaged = true;
+        break;
+      }
+      throw error;
+    }
+    const valueStart = reader.position;
+    if (lists.frameCrc(key, offset, valueStart, checksumAt) !== stored) {
+      damaged = true;
+      break;
+    }
     const index = keys.length;
     keys.push(key);
     offsets.push(offset);
     lengths.push(length);
     if (last.has(key)) superseded++;
-    if (reader.position === checksumAt) {
+    if (valueStart === checksumAt) {
       valueStarts.push(-1);
       last.delete(key);
     } else {
-      valueStarts.push(reader.position);
+      valueStarts.push(lists.checked ? -2 : valueStart);
       last.set(key, index);
     }
     offset += length;
@@ -64,13 +84,21 @@ export function replayFrames(bytes: Uint8Array, registry: TypeRegistry): Replaye
   const entries = new Map<StoreKey, BoxEntry>();
   for (let i = 0; i < keys.length; i++) {
     const start = valueStarts[i] as number;
-    if (start < 0) continue;
+    if (start === -1) continue;
+    const key = keys[i] as StoreKey;
+    const isLast = last.get(key) === i;
+    if (start === -2 && !isLast) continue;
     const frameOffset = offsets[i] as number;
     const length = lengths[i] as number;
-    reader.reset(start, frameOffset + length - 4);
-    const key = keys[i] as StoreKey;
-    if (last.get(key) === i) entries.set(key, { value: reader.readValue(), offset: frameOffset, length });
-    else reader.skipValue();
+    const checksumAt = frameOffset + length - 4;
+    if (isLast) {
+      reader.reset(start === -2 ? frameOffset + 4 : start, checksumAt);
+      if (start === -2) reader.skipKey();
+      entries.set(key, { value: reader.readCheckedValue(), offset: frameOffset, length });
+    } else {
+      reader.reset(start, checksumAt);
+      reader.skipValue();
+    }
   }
   return { entries, superseded, end: offset, damaged };
 }

@@ -2,7 +2,9 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { OrvellaContactAdapter } from "../models/contact.ts";
 import { CountryCodeAdapter } from "../models/country_code.ts";
+import type { Box } from "./box.ts";
 import { StoreError, StoreUsageError } from "./errors.ts";
+import { FaultyDirectory, InjectedFaultError } from "./faulty_directory.ts";
 import { MemoryDirectory } from "./memory_directory.ts";
 import { KeyValueStore } from "./store.ts";
 import { BaseTypeAdapter } from "./type_adapter.ts";
@@ -46,6 +48,43 @@ describe("KeyValueStore", () => {
     expect(store.isBoxOpen("userData")).toBe(false);
     expect(directory.isLocked("userdata.lock")).toBe(false);
     await expect(box.put("k", 1)).rejects.toThrow(/closed/);
+  });
+
+  it.each([
+    ["after it was closed", "close"],
+    ["after an opening failed before its files were open", "fail"],
+    ["while it is open", "keep"],
+  ] as const)("opens a box again %s", async (_, before) => {
+    const memory = new MemoryDirectory();
+    const faulty = new FaultyDirectory(memory);
+    const store = new KeyValueStore();
+    store.init(faulty);
+    let earlier: Box | undefined;
+    if (before === "fail") {
+      faulty.failAt("openAppend");
+      await expect(store.openBox("box")).rejects.toThrow(InjectedFaultError);
+      expect(memory.isLocked("box.lock")).toBe(false);
+    } else {
+      earlier = await store.openBox("box");
+      await earlier.put("k", 1);
+      if (before === "close") await earlier.close();
+    }
+    const box = await store.openBox("box");
+    expect(box === earlier).toBe(before === "keep");
+    expect(box.isOpen).toBe(true);
+    expect(box.get("k")).toBe(before === "fail" ? null : 1);
+    await box.put("k", 2);
+    expect(store.box("box")).toBe(box);
+  });
+
+  it("refuses a write to a closed box with its own error, leaving memory alone", async () => {
+    const store = new KeyValueStore();
+    store.init(new MemoryDirectory());
+    const box = await store.openBox("box");
+    await box.put("k", 1);
+    await box.close();
+    await expect(box.put("k", 2)).rejects.toThrow(new StoreUsageError('The box "box" is closed.'));
+    expect(box.get("k")).toBe(1);
   });
 
   it.each([

@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { moreContrast } from "../platform/more_contrast.ts";
 import { Navigator } from "../platform/navigator.tsx";
 import { OverlayHost } from "../platform/overlay.tsx";
 import { requestCorePalette } from "../platform/palette_source.ts";
 import { useSystemDark } from "../platform/system_brightness.ts";
+import { useSystemMoreContrast } from "../platform/system_preferences.ts";
 import { applyTheme, type ColorScheme, ThemeContext } from "../platform/theme.ts";
 import { UiUtils } from "../services/ui.ts";
 import { HomePage } from "./home/home.tsx";
@@ -44,13 +46,14 @@ function useGeneratedSchemes(): GeneratedSchemes | null {
 /** The application root: the two themes, the system's light or dark setting, and the home screen. */
 export function Orvella() {
   const dark = useSystemDark();
+  const more = useSystemMoreContrast();
   const schemes = useGeneratedSchemes();
   const theme = useMemo(() => {
     const fixed = UiUtils.t(dark);
-    if (!schemes) return fixed;
     // only the colour scheme follows the wallpaper; error, splash and text colours stay fixed
-    return { ...fixed, colorScheme: dark ? schemes.dark : schemes.light };
-  }, [dark, schemes]);
+    const chosen = schemes ? { ...fixed, colorScheme: dark ? schemes.dark : schemes.light } : fixed;
+    return more ? moreContrast(chosen) : chosen;
+  }, [dark, more, schemes]);
   useLayoutEffect(() => applyTheme(theme), [theme]);
   return (
     <ThemeContext.Provider value={theme}>

@@ -29,6 +29,25 @@ let nextHandle = 1;
 
 const fileKey = (home: string, name: string) => `${home}\u0000${name}`;
 
+/**
+ * Home directories once found: each lookup walks from the OPFS root, one round trip to the browser
+ * per level, and opening a box asks for its home half a dozen times. A failed lookup is not kept.
+ */
+const homes = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function homeHandle(path: string, options: { create?: boolean } = {}): Promise<FileSystemDirectoryHandle> {
+  let found = options.create ? undefined : homes.get(path);
+  if (!found) {
+    const lookup = opfsHomeHandle(path, options);
+    homes.set(path, lookup);
+    lookup.catch(() => {
+      if (homes.get(path) === lookup) homes.delete(path);
+    });
+    found = lookup;
+  }
+  return found;
+}
+
 function isNotFound(error: unknown): boolean {
   return (
     error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError")
@@ -39,7 +58,7 @@ async function open(home: string, name: string, create: boolean): Promise<number
   const key = fileKey(home, name);
   let file = openFiles.get(key);
   if (!file) {
-    const directory = await opfsHomeHandle(home);
+    const directory = await homeHandle(home);
     const fileHandle = await directory.getFileHandle(name, { create });
     file = { access: await fileHandle.createSyncAccessHandle(), users: 0 };
     openFiles.set(key, file);
@@ -72,12 +91,13 @@ const handlers: Handlers = {
     return undefined;
   },
   async ensure({ home }) {
-    await opfsHomeHandle(home, { create: true });
+    // always asked anew, so that a home removed meanwhile is made again
+    await homeHandle(home, { create: true });
     return undefined;
   },
   async exists({ home, name }) {
     try {
-      await (await opfsHomeHandle(home)).getFileHandle(name);
+      await (await homeHandle(home)).getFileHandle(name);
       return true;
     } catch (error) {
       if (isNotFound(error)) return false;
@@ -92,13 +112,13 @@ const handlers: Handlers = {
   },
   async rename({ home, from, to }) {
     // move() refuses files with an open sync handle (source or target); the store closes them first
-    const directory = await opfsHomeHandle(home);
+    const directory = await homeHandle(home);
     await (await directory.getFileHandle(from)).move(directory, to);
     return undefined;
   },
   async delete({ home, name }) {
     try {
-      await (await opfsHomeHandle(home)).removeEntry(name);
+      await (await homeHandle(home)).removeEntry(name);
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
@@ -110,7 +130,7 @@ const handlers: Handlers = {
       open.access.truncate(0);
       return undefined;
     }
-    const file = await (await opfsHomeHandle(home)).getFileHandle(name, { create: true });
+    const file = await (await homeHandle(home)).getFileHandle(name, { create: true });
     // a sync handle costs more than a look at the size, and lock files are nearly always empty
     if ((await file.getFile()).size === 0) return undefined;
     const access = await file.createSyncAccessHandle();

@@ -6,6 +6,7 @@ import { OrvellaContact } from "../../models/contact.ts";
 import type { CountryCode } from "../../models/country_code.ts";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { Icon } from "../../platform/icons.tsx";
+import { keepKeyboardFocus } from "../../platform/keyboard_focus.ts";
 import { launchUrl } from "../../platform/launcher.ts";
 import { frameProperties, useScreenSizing } from "../../platform/sizing.ts";
 import { textStyle } from "../../platform/text_style.ts";
@@ -31,7 +32,8 @@ const maxNumberLength = 15;
  * The dial-code line's ink: its name, and so the ellipsis that cuts it, at half opacity; the dial
  * code itself takes the full colour back.
  */
-const halfBodyLarge = "color-mix(in srgb, var(--text-body-large-color) 50%, transparent)";
+const halfBodyLarge =
+  "color-mix(in srgb, var(--text-body-large-color) calc(var(--opacity-secondary) * 100%), transparent)";
 const chatOrigins: ReadonlySet<string> = new Set([new URL(clickToChatBase).origin]);
 
 /** Shows the promotion card on two starts in five. */
@@ -126,6 +128,7 @@ export function HomePage() {
 
   const reset = useCallback(() => {
     setRecentsList([]);
+    keepKeyboardFocus(() => numberField.current);
     void userData().put("history", null).catch(reportWriteFailure);
     resetPinned();
     showToast(context, "Recents reset successfully!", 3);
@@ -134,10 +137,11 @@ export function HomePage() {
   const scroller = useRef<HTMLDivElement>(null);
   const frame = frameProperties(useScreenSizing());
   return (
-    <div class="home" ref={scroller} style={frame}>
+    <main class="home" ref={scroller} style={frame}>
+      <h1 class="visually-hidden">Orvella</h1>
       <div class="home-content">
         <PhoneLinksControl />
-        <div class="home-logo" role="img" aria-label="Vantlow" style={{ "--logo": `url("${logoUrl}")` }} />
+        <div class="home-logo" role="img" aria-label="Orvella" style={{ "--logo": `url("${logoUrl}")` }} />
         <form
           class="home-input"
           onSubmit={(event) => {
@@ -195,6 +199,7 @@ export function HomePage() {
           <AuBouncer
             onPressed={() => openView(() => issuesView().then(({ showIssues }) => showIssues(context)))}
             label="Facing issues?"
+            class="home-issues-bouncer"
           >
             <div class="home-issues">
               <span class="one-line" style={textStyle("bodyMedium")}>
@@ -213,6 +218,6 @@ export function HomePage() {
           onActions={openActions}
         />
       </div>
-    </div>
+    </main>
   );
 }

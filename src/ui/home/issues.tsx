@@ -24,7 +24,7 @@ const tileMinHeight = 108;
 /** A text style's own colour at half opacity: the secondary text of the sheets. */
 const halfBodyLarge = textStyle(
   "bodyLarge",
-  "color-mix(in srgb, var(--text-body-large-color) 50%, transparent)",
+  "color-mix(in srgb, var(--text-body-large-color) calc(var(--opacity-secondary) * 100%), transparent)",
 );
 
 /** Tile colours by position: the first tile stands out, the second is a faint tint. */

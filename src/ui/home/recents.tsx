@@ -4,6 +4,7 @@ import { useMemo, useRef } from "preact/hooks";
 import { AuBouncer } from "../../components/au_bouncer.tsx";
 import type { OrvellaContact } from "../../models/contact.ts";
 import { Icon } from "../../platform/icons.tsx";
+import { keepKeyboardFocus } from "../../platform/keyboard_focus.ts";
 import { type LazyRow, useLazyRows } from "../../platform/lazy_list.ts";
 import { textStyle } from "../../platform/text_style.ts";
 import { entryMenuHandlers } from "./entry_menu.ts";
@@ -37,6 +38,15 @@ export const Recents = memo(function Recents({
   onActions,
 }: RecentsProps) {
   const shown = useMemo(() => shownEntries(list, pinned), [list, pinned]);
+  // the chat started again is the new top entry below the pinned ones: keyboard focus follows it there
+  const launchAgain = (contact: OrvellaContact) => {
+    onLaunch(contact);
+    const top = `.recent-item[aria-posinset="${pinned.length + 1}"] [role="button"]`;
+    keepKeyboardFocus(
+      () => scroller.current?.querySelector<HTMLElement>(top),
+      () => scroller.current?.querySelector(".recents-header")?.scrollIntoView({ block: "nearest" }),
+    );
+  };
   return (
     <>
       <hr class="recents-divider" />
@@ -47,7 +57,7 @@ export const Recents = memo(function Recents({
         list={shown}
         pinnedCount={pinned.length}
         scroller={scroller}
-        onLaunch={onLaunch}
+        onLaunch={launchAgain}
         onActions={onActions}
       />
     </>
@@ -69,7 +79,7 @@ function recents(count: number, onReset: () => void) {
       <span class="one-line" style={textStyle("bodyMedium")}>
         Recents
       </span>
-      <AuBouncer onPressed={onReset} label="reset">
+      <AuBouncer onPressed={onReset} label="Reset recents">
         <span class="recents-reset" style={textStyle("bodyMedium", "var(--color-primary)")}>
           reset
         </span>
@@ -84,21 +94,32 @@ interface RecentsListProps extends Omit<RecentsProps, "onReset" | "pinned"> {
 }
 
 function RecentsList({ list, pinnedCount, scroller, onLaunch, onActions }: RecentsListProps) {
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLUListElement>(null);
   const { rows, totalHeight } = useLazyRows(list.length, rowHeight, scroller, box);
   return (
-    <div class="recents-list" ref={box} style={{ height: `${totalHeight}px` }}>
+    <ul
+      class="recents-list"
+      ref={box}
+      style={{ height: `${totalHeight}px` }}
+      aria-label={list.length > 0 ? recentsName(list.length) : undefined}
+    >
       {rows.map((row) => {
         const contact = list[row.index];
-        return contact ? recentItem(contact, row, row.index < pinnedCount, onLaunch, onActions) : null;
+        return contact
+          ? recentItem(contact, row, list.length, row.index < pinnedCount, onLaunch, onActions)
+          : null;
       })}
-    </div>
+    </ul>
   );
 }
+
+/** The list's accessible name, with its count: only some entries are built at a time. */
+const recentsName = (count: number) => (count === 1 ? "1 recent contact" : `${count} recent contacts`);
 
 function recentItem(
   contact: OrvellaContact,
   row: LazyRow,
+  count: number,
   pinned: boolean,
   onLaunch: RecentsProps["onLaunch"],
   onActions: RecentsProps["onActions"],
@@ -107,9 +128,11 @@ function recentItem(
   const name = `${contact.dialCode} ${contact.number}`;
   const openActions = () => onActions(contact, pinned);
   return (
-    <div
+    <li
       key={row.key}
       class="recent-item"
+      aria-posinset={row.index + 1}
+      aria-setsize={count}
       style={{ top: `${row.start}px`, height: `${rowHeight}px` }}
       {...entryMenuHandlers(openActions)}
     >
@@ -136,6 +159,6 @@ function recentItem(
       <AuBouncer onPressed={openActions} label={`More actions for ${name}`} class="recent-more">
         <span style={textStyle("bodyMedium")}>more</span>
       </AuBouncer>
-    </div>
+    </li>
   );
 }

@@ -1,6 +1,6 @@
 import "./vantlow_ad.css";
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { AuBouncer } from "../../components/au_bouncer.tsx";
 import type { VantlowAd } from "../../models/vantlow_ad.ts";
 import { useAnimatedValue } from "../../platform/animation.ts";
@@ -27,6 +27,8 @@ const endMargin = 0.03;
 const cardHeight = 58;
 
 const adOrigins = adLinkOrigins();
+/** With the focus on the card, these dismiss it as a swipe does. */
+const dismissKeys = ["Escape", "Delete"] as const;
 
 /** Shows the promotion card for `ad` at the top of the overlay of `context`; without one, nothing. */
 export function showVantlowAd(context: OverlayScope, ad: VantlowAd): void {
@@ -62,12 +64,38 @@ export function _VantlowAdToast({ ad, onDismissed }: VantlowAdToastProps) {
   const margin = `${getHeight(sizing) * endMargin}px ${getWidth(sizing) * sideMargin}px`;
   // the card and its margins, which the screen's scrolling content must be able to clear
   useBottomRoom(cardHeight + 2 * getHeight(sizing) * endMargin);
+  // where the focus came from, while it is on the card: it goes back there once the card is gone
+  const cameFrom = useRef<HTMLElement | null>(null);
+  const trackFocus = (event: FocusEvent) => {
+    const card = event.currentTarget as HTMLElement;
+    const other = event.relatedTarget;
+    if (!(other instanceof HTMLElement) || card.contains(other)) return;
+    cameFrom.current = event.type === "focusin" ? other : null;
+  };
+  const cardBox = useRef<HTMLElement>(null);
+  const gone = () => {
+    const back = cameFrom.current;
+    const active = document.activeElement;
+    const lost = !active || active === document.body || cardBox.current?.contains(active);
+    onDismissed?.();
+    if (lost && back?.isConnected) back.focus({ preventScroll: true });
+  };
 
   return (
-    <SwipeDismiss onDismissed={onDismissed}>
+    <SwipeDismiss onDismissed={gone} dismissKeys={dismissKeys}>
       <div style={{ opacity }}>
         <div class="vantlow-ad-margin" style={{ padding: margin, maxWidth: `${getWidth(sizing)}px` }}>
-          <aside class="vantlow-ad" style={{ height: `${cardHeight}px` }} aria-label="more from Vantlow">
+          <aside
+            ref={cardBox}
+            class="vantlow-ad"
+            style={{ height: `${cardHeight}px` }}
+            aria-label="more from Vantlow"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: the card takes the focus so Escape or Delete can dismiss it
+            tabIndex={0}
+            aria-keyshortcuts="Escape Delete"
+            onFocusIn={trackFocus}
+            onFocusOut={trackFocus}
+          >
             <div class="vantlow-ad-lead">
               <Thumbnail url={ad.imageUrl} />
               <div class="vantlow-ad-text">
@@ -75,7 +103,7 @@ export function _VantlowAdToast({ ad, onDismissed }: VantlowAdToastProps) {
                   class="vantlow-ad-line"
                   style={textStyle(
                     "bodyMedium",
-                    "color-mix(in srgb, var(--color-background) 50%, transparent)",
+                    "color-mix(in srgb, var(--color-background) calc(var(--opacity-inverse-secondary) * 100%), transparent)",
                   )}
                 >
                   more from Vantlow

@@ -1,0 +1,128 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { OrvellaContact, OrvellaContactAdapter } from "../models/contact.ts";
+import { CountryCode, CountryCodeAdapter } from "../models/country_code.ts";
+import { BinaryReader } from "./binary_reader.ts";
+import { BinaryWriter } from "./binary_writer.ts";
+import { crc32 } from "./crc32.ts";
+import { encodeFrame, soundFrameLength } from "./frame.ts";
+import { replayFrames } from "./replay.ts";
+import { concatBytes } from "./test_bytes.ts";
+import { TypeRegistry } from "./type_registry.ts";
+import type { StoreKey } from "./values.ts";
+
+const registry = new TypeRegistry();
+registry.registerAdapter(new OrvellaContactAdapter());
+registry.registerAdapter(new CountryCodeAdapter());
+
+/** Opening as a plain walk does it: every checksum over every byte, every superseded value checked alone. */
+function plainReplay(bytes: Uint8Array): unknown {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(bytes, registry);
+  const frames: { key: StoreKey; start: number; end: number; offset: number }[] = [];
+  let offset = 0;
+  let damaged = false;
+  try {
+    while (offset < bytes.length) {
+      const length = soundFrameLength(bytes, view, offset);
+      if (length < 0) {
+        damaged = true;
+        break;
+      }
+      reader.reset(offset + 4, offset + length - 4);
+      frames.push({ key: reader.readKey(), start: reader.position, end: reader.end, offset });
+      offset += length;
+    }
+    const last = new Map<StoreKey, number>();
+    let superseded = 0;
+    frames.forEach(({ key, start, end }, i) => {
+      if (last.has(key)) superseded++;
+      if (start === end) last.delete(key);
+      else last.set(key, i);
+    });
+    const entries = new Map<StoreKey, unknown>();
+    frames.forEach(({ key, start, end, offset }, i) => {
+      if (start === end) return;
+      reader.reset(start, end);
+      if (last.get(key) === i) entries.set(key, { value: reader.readValue(), offset });
+      else reader.skipValue();
+    });
+    return { entries, superseded, end: offset, damaged };
+  } catch (error) {
+    return `${(error as Error).constructor.name}: ${(error as Error).message}`;
+  }
+}
+
+function replayed(bytes: Uint8Array): unknown {
+  try {
+    const { entries, superseded, end, damaged } = replayFrames(bytes, registry);
+    const values = new Map([...entries].map(([key, { value, offset }]) => [key, { value, offset }]));
+    return { entries: values, superseded, end, damaged };
+  } catch (error) {
+    return `${(error as Error).constructor.name}: ${(error as Error).message}`;
+  }
+}
+
+const contact = fc
+  .tuple(fc.stringMatching(/^[0-9]{1,14}$/), fc.constantFrom("+1", "+91", "+44", "+é"), fc.nat({ max: 1e6 }))
+  .map(([number, dialCode, time]) => new OrvellaContact(number, dialCode, new Date(time)));
+
+/** How one write of `history` changes the list before it, as the app and its neighbours might. */
+const change = fc.oneof(
+  contact.map((c) => (list: OrvellaContact[]) => [...list, c]),
+  contact.map((c) => (list: OrvellaContact[]) => [...list.slice(1), c]),
+  fc.nat().map((i) => (list: OrvellaContact[]) => list.filter((_, j) => j !== i % Math.max(1, list.length))),
+  fc.tuple(fc.nat(), contact).map(
+    ([i, c]) =>
+      (list: OrvellaContact[]) =>
+        list.map((x, j) => (j === i % list.length ? c : x)),
+  ),
+  fc.constant((list: OrvellaContact[]) => [...list].reverse()),
+  fc.constant(() => null),
+  fc.constant(() => "other key"),
+);
+
+/** A file of history frames (with a last_code frame now and then), as written one after another. */
+const historyFile = fc
+  .tuple(fc.array(contact, { maxLength: 8 }), fc.array(change, { minLength: 1, maxLength: 14 }))
+  .map(([first, changes]) => {
+    const writer = new BinaryWriter(registry);
+    const frames = [encodeFrame(writer, "history", first)];
+    let list: OrvellaContact[] = first;
+    for (const apply of changes) {
+      const next = apply(list);
+      if (next === "other key") {
+        frames.push(encodeFrame(writer, "last_code", new CountryCode("+1", "US", "")));
+        continue;
+      }
+      frames.push(encodeFrame(writer, "history", next));
+      list = next ?? [];
+    }
+    return frames;
+  });
+
+describe("opening list frames that repeat their predecessor's items", () => {
+  it("finds what a plain walk finds, whatever bytes change, with or without a fresh checksum", () => {
+    fc.assert(
+      fc.property(
+        historyFile,
+        fc.array(fc.tuple(fc.nat(), fc.nat(), fc.integer({ min: 0, max: 255 })), { maxLength: 3 }),
+        fc.boolean(),
+        (frames, changes, resum) => {
+          const changed = frames.map((frame) => frame.slice());
+          for (const [which, at, value] of changes) {
+            const frame = changed[which % changed.length] as Uint8Array;
+            // the length field stays, so that a fresh checksum makes a sound frame of other bytes
+            const i = 4 + (at % (frame.length - 8));
+            frame[i] = value;
+            if (resum)
+              new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+          }
+          const file = concatBytes(...changed);
+          expect(replayed(file)).toEqual(plainReplay(file));
+        },
+      ),
+      { numRuns: 1500 },
+    );
+  });
+});
