@@ -192,7 +192,7 @@ describe("into the app from elsewhere", () => {
     await context.close();
   });
 
-  test("the phone-links control registers the app for tel: links", async () => {
+  test("the typed number's link sheet offers to register the app for tel: links", async () => {
     const { context } = await newAppContext(browser);
     await context.addInitScript(() => {
       const calls: string[][] = [];
@@ -202,6 +202,8 @@ describe("into the app from elsewhere", () => {
       };
     });
     const { page } = await openApp(context);
+    await field(page).fill("9876543210");
+    await page.getByRole("button", { name: "Chat link" }).click();
     await page.getByRole("button", { name: "Open phone links with Orvella" }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { handlers: string[][] }).handlers))

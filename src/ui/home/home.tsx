@@ -17,11 +17,10 @@ import { shouldShowAd } from "./ad_draw.ts";
 import { chatLink, isValidNumber } from "./chat.ts";
 import { linkActionsView, useEntryEdits } from "./entry_edits.ts";
 import { storedCountryCode, storedHistory } from "./home_state.ts";
-import { adView, issuesView, pickerView, prefetchLaterViews, showToast } from "./later_views.ts";
+import { adView, issuesView, pickerView, prefetchLaterViews, showToast, toastKit } from "./later_views.ts";
 import { MemoryNotice } from "./memory_notice.tsx";
 import { CaptionControls, MessageField } from "./number_extras.tsx";
 import { useLaunchParams, useNumberIntake } from "./number_intake.ts";
-import { PhoneLinksControl } from "./phone_links.tsx";
 import { Recents } from "./recents.tsx";
 import { sortNewestFirst } from "./recents_order.ts";
 import { reportWriteFailure, userData } from "./user_data.ts";
@@ -79,6 +78,7 @@ export function HomePage() {
     UiUtils.setNavTransparent();
     // after the first build, on the next turn of the event loop
     const timer = setTimeout(() => loadAd(context), 0);
+    void toastKit();
     prefetchLaterViews();
     return () => clearTimeout(timer);
   }, [context]);
@@ -121,7 +121,7 @@ export function HomePage() {
     const link = chatLink(dialCode, number, message ?? "");
     openView(() =>
       linkActionsView().then(({ showLinkActions }) =>
-        showLinkActions(context, { title: `${dialCode} ${number}`, link }),
+        showLinkActions(context, { title: `${dialCode} ${number}`, link }, undefined, true),
       ),
     );
   };
@@ -140,7 +140,6 @@ export function HomePage() {
     <main class="home" ref={scroller} style={frame}>
       <h1 class="visually-hidden">Orvella</h1>
       <div class="home-content">
-        <PhoneLinksControl />
         <div class="home-logo" role="img" aria-label="Orvella" style={{ "--logo": `url("${logoUrl}")` }} />
         <form
           class="home-input"

@@ -8,23 +8,30 @@ import type { OverlayScope } from "../../platform/overlay.tsx";
 export const pickerView = () => import("./country_picker.tsx");
 export const issuesView = () => import("./issues.tsx");
 export const adView = () => Promise.all([import("./vantlow_ad.tsx"), import("../../static/ads.ts")]);
-const toastKit = () => import("../../components/au_toast.tsx");
+type ToastKit = typeof import("../../components/au_toast.tsx");
+let toastKitLoaded: ToastKit | null = null;
+/** The toast's code (with its swipe handling), which no first frame shows. */
+export const toastKit = () =>
+  import("../../components/au_toast.tsx").then((kit) => {
+    toastKitLoaded = kit;
+    return kit;
+  });
 
 /**
- * `showAuToast` for the first screen: no toast shows before the first press, so the toast's code
- * (with its swipe handling) is fetched when the page is idle, and waited for only by a toast that
- * comes sooner. Toasts keep their order.
+ * `showAuToast` for the first screen. The toast's code is fetched right after the first frame
+ * (`toastKit`), so by the first press it is there and the toast shows at once, as it always did;
+ * only a toast sooner than that waits for it.
  */
 export function showToast(context: OverlayScope, message: string, type: ToastType): void {
-  void toastKit().then(({ showAuToast }) => showAuToast(context, message, type));
+  if (toastKitLoaded) toastKitLoaded.showAuToast(context, message, type);
+  else void toastKit().then(({ showAuToast }) => showAuToast(context, message, type));
 }
 
-/** Fetches the picker, the help sheets and the toast while nothing else is going on. */
+/** Fetches the picker and the help sheets while nothing else is going on. */
 export function prefetchLaterViews(): void {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
   whenIdle(() => {
     void pickerView();
     void issuesView();
-    void toastKit();
   });
 }

@@ -1,7 +1,8 @@
 import { AuBouncer } from "../../components/au_bouncer.tsx";
 import { textStyle } from "../../platform/text_style.ts";
 
-const control = textStyle("bodyMedium", "var(--color-primary)");
+/** In the text's own colour, underlined: small, yet as legible as the field's text. */
+const control = { ...textStyle("bodyMedium"), textDecoration: "underline" };
 
 interface CaptionControlsProps {
   /** The message's text, or null while its field is closed. */

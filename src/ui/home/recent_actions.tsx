@@ -3,9 +3,11 @@ import { AuBouncer } from "../../components/au_bouncer.tsx";
 import { BottomSheetSize, showAuBottomSheet } from "../../components/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { popRoute } from "../../platform/navigator.tsx";
+import { canTakePhoneLinks } from "../../platform/phone_links.ts";
 import { canShareLinks } from "../../platform/share_link.ts";
 import { textStyle } from "../../platform/text_style.ts";
 import { copyChatLink, shareChatLink } from "./chat_link_actions.ts";
+import { offerPhoneLinks } from "./phone_links.ts";
 
 /** A chat link and the number it opens, as the sheet's title shows it: "+91 9876543210". */
 export interface ChatLinkTarget {
@@ -20,7 +22,14 @@ export interface EntryActions {
   readonly remove: () => void;
 }
 
-function ActionsSheet({ target, entry }: { target: ChatLinkTarget; entry: EntryActions | undefined }) {
+interface ActionsSheetProps {
+  readonly target: ChatLinkTarget;
+  readonly entry: EntryActions | undefined;
+  /** Whether to offer, in a browser tab that can, to open tel: links with the app. */
+  readonly phoneLinks: boolean;
+}
+
+function ActionsSheet({ target, entry, phoneLinks }: ActionsSheetProps) {
   const context = useBuildContext();
   // each action runs inside its press (the clipboard and the share sheet need it), then the sheet closes
   const action = (label: string, run: (context: BuildContext) => void) => (
@@ -47,14 +56,24 @@ function ActionsSheet({ target, entry }: { target: ChatLinkTarget; entry: EntryA
       {canShareLinks() && action("Share link", (c) => shareChatLink(c, target.link, target.title))}
       {entry && action(entry.pinned ? "Unpin" : "Pin to top", entry.togglePin)}
       {entry && action("Remove", entry.remove)}
+      {phoneLinks && canTakePhoneLinks() && action("Open phone links with Orvella", offerPhoneLinks)}
     </div>
   );
 }
 
 /**
  * Opens the actions of a chat link in a sheet the size of its content: copy and share for any link,
- * pin and remove as well for a recent entry.
+ * pin and remove as well for a recent entry; for the typed number also the offer to take tel: links.
  */
-export function showLinkActions(context: BuildContext, target: ChatLinkTarget, entry?: EntryActions): void {
-  void showAuBottomSheet(context, <ActionsSheet target={target} entry={entry} />, BottomSheetSize.Fit);
+export function showLinkActions(
+  context: BuildContext,
+  target: ChatLinkTarget,
+  entry?: EntryActions,
+  phoneLinks = false,
+): void {
+  void showAuBottomSheet(
+    context,
+    <ActionsSheet target={target} entry={entry} phoneLinks={phoneLinks} />,
+    BottomSheetSize.Fit,
+  );
 }
