@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { preloadAppChunk } from "./scripts/preload_app_chunk.ts";
 import { numberEntryPoints } from "./src/ui/home/manifest_entries.ts";
 
 /** Everything comes from the app's own origin; the click-to-chat link is a navigation, not a fetch. */
@@ -37,10 +38,14 @@ export default defineConfig({
     target: "es2022",
     // inlined data: URLs would need a looser image policy; own files are precached anyway
     assetsInlineLimit: 0,
+    // every engine the app runs in preloads modules itself; where one did not, the app's code would
+    // only be fetched when the first script asks for it
+    modulePreload: { polyfill: false },
   },
   worker: { format: "es" },
   plugins: [
     contentSecurityPolicyTag(),
+    preloadAppChunk("/src/main.tsx"),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",

@@ -4,7 +4,9 @@
  *
  *   start.vs_minimal          navigation to an interactive home screen (first frame painted, number
  *                             field taking input) / the same for a minimal static page served alike,
- *                             with an empty box and with a 10,000-contact history (target <= 1.5)
+ *                             with an empty box and with a 10,000-contact history (target <= 1.5).
+ *                             The driver finds the field by polling at growing intervals (0, 20, 50,
+ *                             100 ms), so the table also shows the same moment as the page saw it.
  *   size.initial_js_gzip_kib  gzip size of the script the first screen needs (target <= 35)
  *   recents.keystroke_ms      keystroke in the number field to the next painted frame with 100,000
  *                             recent contacts (target: one frame, 16.7 ms)
@@ -78,6 +80,19 @@ const percentile = (values: number[], p: number) =>
     Math.min(values.length - 1, Math.floor((values.length * p) / 100))
   ] as number;
 
+/** In the page from its first script on: the time of the first frame painted after the number field exists. */
+function recordFieldFrame(): void {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('input[aria-label="WhatsApp number"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        (window as unknown as { fieldFrame: number }).fieldFrame = performance.now();
+      }, 0),
+    );
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /** Milliseconds from navigation start to the first frame painted after the number field takes input. */
 async function interactiveAfter(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: "commit" });
@@ -93,20 +108,30 @@ async function interactiveAfter(page: Page, url: string): Promise<number> {
   );
 }
 
+/** The medians of the driver's figure and of the page's own view of the same moment. */
 async function startTimes(browser: Browser, url: string, box: Uint8Array | null, origin: string) {
   const times: number[] = [];
+  const inPage: number[] = [];
   for (let run = 0; run < RUNS + 1; run++) {
     const context = await browser.newContext({
       viewport: { width: 360, height: 800 },
       serviceWorkers: "block",
     });
     if (box) await writeOriginFile(context, origin, "userdata.kvs", box);
+    await context.addInitScript(recordFieldFrame);
     const page = await context.newPage();
     const time = await interactiveAfter(page, url);
-    if (run > 0) times.push(time); // the first run warms the server's file cache
+    const seen = await (
+      await page.waitForFunction(() => (window as unknown as { fieldFrame?: number }).fieldFrame)
+    ).jsonValue();
+    // the first run warms the server's file cache
+    if (run > 0) {
+      times.push(time);
+      inPage.push(seen as number);
+    }
     await context.close();
   }
-  return median(times);
+  return { driver: median(times), page: median(inPage) };
 }
 
 /** Keystroke to the next painted frame, each measured inside the page from the key event's time stamp. */
@@ -166,9 +191,12 @@ try {
   const scriptKib = (await initialScriptBytes()) / 1024;
 
   const rows: [string, string][] = [
-    ["minimal static page, interactive", `${minimal.toFixed(1)} ms`],
-    ["app, empty box, interactive", `${appEmpty.toFixed(1)} ms`],
-    ["app, 10,000 contacts, interactive", `${appFull.toFixed(1)} ms`],
+    ["minimal static page, interactive", `${minimal.driver.toFixed(1)} ms`],
+    ["app, empty box, interactive", `${appEmpty.driver.toFixed(1)} ms`],
+    ["app, 10,000 contacts, interactive", `${appFull.driver.toFixed(1)} ms`],
+    ["minimal static page, as the page saw it", `${minimal.page.toFixed(1)} ms`],
+    ["app, empty box, as the page saw it", `${appEmpty.page.toFixed(1)} ms`],
+    ["app, 10,000 contacts, as the page saw it", `${appFull.page.toFixed(1)} ms`],
     ["keystroke to frame, 100,000 contacts (median)", `${median(keys).toFixed(1)} ms`],
     ["keystroke to frame, 100,000 contacts (p95)", `${percentile(keys, 95).toFixed(1)} ms`],
     ["picker open to first rows", `${pickerOpen.toFixed(1)} ms`],
@@ -180,8 +208,8 @@ try {
   console.log(`${"figure".padEnd(width)}  value`);
   for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
   console.log("");
-  console.log(`start.vs_minimal.empty: ${(appEmpty / minimal).toFixed(2)} x`);
-  console.log(`start.vs_minimal.history_10000: ${(appFull / minimal).toFixed(2)} x`);
+  console.log(`start.vs_minimal.empty: ${(appEmpty.driver / minimal.driver).toFixed(2)} x`);
+  console.log(`start.vs_minimal.history_10000: ${(appFull.driver / minimal.driver).toFixed(2)} x`);
   console.log(`size.initial_js_gzip_kib: ${scriptKib.toFixed(1)} KiB`);
   console.log(`recents.keystroke_ms: ${median(keys).toFixed(1)} ms`);
   console.log(`recents.keystroke_p95_ms: ${percentile(keys, 95).toFixed(1)} ms`);

@@ -1,6 +1,3 @@
-import "@fontsource/apfel-grotezk/latin-700.css";
-import "@fontsource/work-sans/latin-400.css";
-import "./app.css";
 import { render } from "preact";
 import { setHarmonizerLoader } from "./components/harmonizer.ts";
 import { configureCatalogue } from "./core/catalogue_sources.ts";

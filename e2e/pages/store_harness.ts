@@ -4,9 +4,11 @@
  */
 import { OrvellaContact, OrvellaContactAdapter } from "../../src/models/contact.ts";
 import { CountryCode, CountryCodeAdapter } from "../../src/models/country_code.ts";
+import type { Box } from "../../src/store/box.ts";
 import type { StoreDirectory, StoreLock } from "../../src/store/directory.ts";
 import { contractCases } from "../../src/store/directory_contract_cases.ts";
 import { idbDirectory } from "../../src/store/idb/idb_directory.ts";
+import { openBoxFilesEarly } from "../../src/store/opfs/early_open.ts";
 import { opfsDirectory } from "../../src/store/opfs/opfs_directory.ts";
 import { opfsHomeHandle } from "../../src/store/opfs/opfs_home.ts";
 import { KeyValueStore } from "../../src/store/store.ts";
@@ -19,7 +21,10 @@ const backends: Record<Backend, (path: string) => StoreDirectory> = {
   indexeddb: idbDirectory,
 };
 
+export type StartOutcome = { values: unknown[]; log: string[] } | { error: string; log: string[] };
+
 const heldLocks = new Map<string, StoreLock>();
+const openBoxes: Box[] = [];
 let runs = 0;
 
 const storeHarness = {
@@ -84,6 +89,49 @@ const storeHarness = {
     } catch (error) {
       return error instanceof Error ? error.name : String(error);
     }
+  },
+
+  /** Starts opening the files of the box `name` in `path` ahead of the store, as the app's first script does. */
+  openEarly: (name: string, path: string): void => openBoxFilesEarly(name, path),
+
+  /** Writes `values` into the box `name` of the OPFS directory `path` through the store, then closes it. */
+  async putValues(path: string, name: string, values: Record<string, unknown>): Promise<void> {
+    const store = new KeyValueStore({ logger: () => undefined });
+    store.init(opfsDirectory(path));
+    const box = await store.openBox(name);
+    for (const [key, value] of Object.entries(values)) await box.put(key, value);
+    await box.close();
+  },
+
+  /**
+   * Opens the box as the app's start does: its files early, then the store's opening, which stays
+   * open. Resolves with the values of `keys` (after putting `put` and compacting, when given) or the
+   * error's name.
+   */
+  async openAtStart(
+    path: string,
+    name: string,
+    keys: string[],
+    put?: Record<string, unknown>,
+  ): Promise<StartOutcome> {
+    const log: string[] = [];
+    openBoxFilesEarly(name, path);
+    const store = new KeyValueStore({ logger: (line) => log.push(line) });
+    store.init(opfsDirectory(path));
+    try {
+      const box = await store.openBox(name);
+      openBoxes.push(box);
+      for (const [key, value] of Object.entries(put ?? {})) await box.put(key, value);
+      // compaction moves a new file over the box's, which only works once every handle on it is closed
+      if (put) await box.compact();
+      return { values: keys.map((key) => box.get(key)), log };
+    } catch (error) {
+      return { error: error instanceof Error ? error.name : String(error), log };
+    }
+  },
+
+  async closeBoxes(): Promise<void> {
+    await Promise.all(openBoxes.splice(0).map((box) => box.close()));
   },
 
   async release(name: string): Promise<void> {

@@ -41,8 +41,9 @@ export class OrvellaContactAdapter extends BaseTypeAdapter<OrvellaContact> {
 
   read(reader: BinaryReader): OrvellaContact {
     const [number, dialCode, timestamp] = readRecordFields(reader, "OrvellaContact", FIELDS);
-    // A stored date-time reads back as local time, whatever form it was stored in.
-    return new OrvellaContact(number as string, dialCode as string, new Date((timestamp as Date).getTime()));
+    // A stored date-time reads back as local time, whatever form it was stored in: the record keeps a
+    // plain Date copy of it, so the one read here needs no copy of its own.
+    return new OrvellaContact(number as string, dialCode as string, timestamp as Date);
   }
 
   skip(reader: BinaryReader): void {

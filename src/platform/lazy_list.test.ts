@@ -17,4 +17,9 @@ describe("visibleRows", () => {
     expect(indexes(rows)).toEqual(expected);
     for (const row of rows) expect(row.start).toBe(row.index * 56);
   });
+
+  it("with no rows beyond, builds only the rows in view", () => {
+    expect(indexes(visibleRows(100_000, 56, { top: 0, height: 800 }, 0))).toEqual([0, 15, 16]);
+    expect(indexes(visibleRows(100_000, 56, { top: 5600, height: 560 }, 0))).toEqual([100, 110, 11]);
+  });
 });

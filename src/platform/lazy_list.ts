@@ -26,18 +26,23 @@ export interface ListWindow {
   readonly height: number;
 }
 
-/** The rows of a fixed-height list that `window` shows, with `overscanRows` more on each side. */
-export function visibleRows(count: number, rowHeight: number, window: ListWindow): LazyRow[] {
+/** The rows of a fixed-height list that `window` shows, with `overscan` more on each side. */
+export function visibleRows(
+  count: number,
+  rowHeight: number,
+  window: ListWindow,
+  overscan = overscanRows,
+): LazyRow[] {
   if (count === 0 || rowHeight <= 0) return [];
-  const first = Math.max(0, Math.floor(window.top / rowHeight) - overscanRows);
-  const last = Math.min(count - 1, Math.ceil((window.top + window.height) / rowHeight) + overscanRows);
+  const first = Math.max(0, Math.floor(window.top / rowHeight) - overscan);
+  const last = Math.min(count - 1, Math.ceil((window.top + window.height) / rowHeight) + overscan);
   const rows: LazyRow[] = [];
   for (let index = first; index <= last; index++) rows.push({ index, start: index * rowHeight, key: index });
   return rows;
 }
 
-function measure(scroller: HTMLElement | null, list: HTMLElement | null): ListWindow {
-  if (!scroller || !list) return { top: 0, height: 0 };
+function measure(scroller: HTMLElement | null, list: HTMLElement | null): ListWindow | undefined {
+  if (!scroller || !list) return undefined;
   const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
   return { top, height: scroller.clientHeight };
 }
@@ -45,7 +50,7 @@ function measure(scroller: HTMLElement | null, list: HTMLElement | null): ListWi
 /**
  * Builds only the rows of a list of fixed-height rows that are in view of `scroller`. The list sits
  * inside the scroller (other content may stand above it); scrolling and resizing rebuild it only
- * when the set of rows to show changes.
+ * when a row to show is not built.
  */
 export function useLazyRows(
   count: number,
@@ -54,7 +59,13 @@ export function useLazyRows(
   list: RefObject<HTMLElement | null>,
 ): LazyRows {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const rows = visibleRows(count, rowHeight, measure(scroller.current, list.current));
+  const measured = measure(scroller.current, list.current);
+  // Before the first layout the list starts no higher than the scroller's top, and the scroller is
+  // no taller than the window: these rows hold every row in view, so the first frame needs no second
+  // build; the rows beyond it come with the check after that frame.
+  const rows = measured
+    ? visibleRows(count, rowHeight, measured)
+    : visibleRows(count, rowHeight, { top: 0, height: window.innerHeight }, 0);
   const shownFirst = rows[0]?.index ?? -1;
   const shownLast = rows[rows.length - 1]?.index ?? -1;
 
@@ -64,15 +75,17 @@ export function useLazyRows(
     let frame = 0;
     const check = () => {
       frame = 0;
-      const next = visibleRows(count, rowHeight, measure(element, list.current));
-      if ((next[0]?.index ?? -1) !== shownFirst || (next[next.length - 1]?.index ?? -1) !== shownLast) {
-        rerender(0);
-      }
+      const next = visibleRows(count, rowHeight, measure(element, list.current) ?? { top: 0, height: 0 });
+      const first = next[0]?.index;
+      const last = next[next.length - 1]?.index;
+      if (first !== undefined && last !== undefined && (first < shownFirst || last > shownLast)) rerender(0);
     };
     const schedule = () => {
       frame ||= requestAnimationFrame(check);
     };
-    check();
+    // the first check waits for the next frame: the rows built already hold every row in view, and a
+    // measurement now would lay the page out before the rest of the first frame's changes are in
+    schedule();
     element.addEventListener("scroll", schedule, { passive: true });
     const resize = new ResizeObserver(schedule);
     resize.observe(element);

@@ -1,56 +1,12 @@
 import type { StoreAppendHandle, StoreDirectory, StoreReadHandle } from "../directory.ts";
 import { webLock, webLockName } from "../web_lock.ts";
+import { type EarlyOpen, earlyOpenMadeSyncHandle, earlyOpenOf } from "./early_open.ts";
 import { opfsPathSegments } from "./opfs_home.ts";
-import type { Operation, Operations, Reply, Request } from "./protocol.ts";
-
-interface Pending {
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-/** The page's one file worker, shared by every OPFS directory, started on first use. */
-class WorkerClient {
-  private readonly _worker: Worker;
-  private readonly _pending = new Map<number, Pending>();
-  private _nextId = 1;
-
-  constructor() {
-    this._worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
-    this._worker.onmessage = (event: MessageEvent<Reply>) => {
-      const reply = event.data;
-      const pending = this._pending.get(reply.id);
-      this._pending.delete(reply.id);
-      if (reply.ok) pending?.resolve(reply.value);
-      else pending?.reject(reply.error);
-    };
-    this._worker.onerror = (event) => {
-      const error = new Error(`The store's file worker failed: ${event.message || "it could not be loaded"}`);
-      for (const pending of this._pending.values()) pending.reject(error);
-      this._pending.clear();
-    };
-  }
-
-  call<K extends Operation>(
-    op: K,
-    args: Operations[K]["args"],
-    transfer: Transferable[] = [],
-  ): Promise<Operations[K]["result"]> {
-    const id = this._nextId++;
-    return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this._worker.postMessage({ id, op, args } as Request, transfer);
-    });
-  }
-}
-
-let client: WorkerClient | undefined;
-const worker = () => {
-  client ??= new WorkerClient();
-  return client;
-};
+import { storeWorker as worker } from "./worker_client.ts";
 
 /** Whether this browser gives the store's worker working sync access handles in the OPFS root. */
 export async function opfsSyncAccessWorks(): Promise<boolean> {
+  if (await earlyOpenMadeSyncHandle()) return true;
   try {
     await worker().call("probe", {});
     return true;
@@ -68,16 +24,42 @@ export function opfsDirectory(path = ""): StoreDirectory {
   const segments = opfsPathSegments(path);
   const home = segments.join("/");
 
+  // every request waits for an early open of this home: it may answer it, or must end first
+  const early = () => earlyOpenOf(home);
+  const ended = async () => (await early())?.end();
+
   const directory: StoreDirectory = {
     path: `opfs:/${home}`,
-    ensure: () => worker().call("ensure", { home }),
-    exists: (name) => worker().call("exists", { home, name }),
-    openRead: async (name) => readHandle(await worker().call("openRead", { home, name })),
-    openAppend: async (name, options) =>
-      appendHandle(await worker().call("openAppend", { home, name, truncate: options?.truncate ?? false })),
-    rename: (from, to) => worker().call("rename", { home, from, to }),
-    delete: (name) => worker().call("delete", { home, name }),
+    async ensure() {
+      // an early open has made the directory
+      if (!(await early())) await worker().call("ensure", { home });
+    },
+    async exists(name) {
+      return (await early())?.exists(name) ?? worker().call("exists", { home, name });
+    },
+    async openRead(name) {
+      const opened = await early();
+      const handle = opened?.openRead(name) ?? (await worker().call("openRead", { home, name }));
+      return readHandle(handle, opened);
+    },
+    async openAppend(name, options) {
+      const truncate = options?.truncate ?? false;
+      const opened = await early();
+      const handle =
+        opened?.openAppend(name, truncate) ?? (await worker().call("openAppend", { home, name, truncate }));
+      return appendHandle(handle, opened);
+    },
+    async rename(from, to) {
+      await ended();
+      return worker().call("rename", { home, from, to });
+    },
+    async delete(name) {
+      await ended();
+      return worker().call("delete", { home, name });
+    },
     async lock(name) {
+      const taken = (await early())?.takeLock(name);
+      if (taken) return taken;
       const lock = await webLock(webLockName(home, name), name);
       try {
         // the empty lock file keeps the set of files the same as on other platforms
@@ -92,22 +74,33 @@ export function opfsDirectory(path = ""): StoreDirectory {
   return directory;
 }
 
-function readHandle(handle: number): StoreReadHandle {
+function readHandle(handle: number, early: EarlyOpen | undefined): StoreReadHandle {
   return {
-    size: () => worker().call("size", { handle }),
-    read: async (offset, length) => new Uint8Array(await worker().call("read", { handle, offset, length })),
-    close: () => worker().call("close", { handle }),
+    size: async () => early?.size(handle) ?? worker().call("size", { handle }),
+    async read(offset, length) {
+      return new Uint8Array(
+        early?.read(handle, offset, length) ?? (await worker().call("read", { handle, offset, length })),
+      );
+    },
+    close() {
+      early?.end();
+      return worker().call("close", { handle });
+    },
   };
 }
 
-function appendHandle(handle: number): StoreAppendHandle {
+function appendHandle(handle: number, early: EarlyOpen | undefined): StoreAppendHandle {
   return {
     append(bytes) {
+      early?.end();
       // a copy of exactly these bytes, handed over without a second copy
       const copy = bytes.slice();
       return worker().call("append", { handle, bytes: copy.buffer }, [copy.buffer]);
     },
-    truncate: (size) => worker().call("truncate", { handle, size }),
+    truncate(size) {
+      early?.end();
+      return worker().call("truncate", { handle, size });
+    },
     flush: () => worker().call("flush", { handle }),
     close: () => worker().call("close", { handle }),
   };

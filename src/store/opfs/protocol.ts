@@ -13,6 +13,19 @@ export interface Operations {
   /** Creates the file, or cuts it to nothing, without keeping it open. */
   empty: { args: { home: string; name: string }; result: undefined };
   size: { args: { handle: number }; result: number };
+  /**
+   * Does an opening's first file work ahead of it: takes the Web Lock `lockName` for the worker,
+   * empties the lock file `lock`, then, unless the file `unless` exists, opens the file `name`
+   * (making it) with an append and a read handle and reads it whole (the bytes are transferred).
+   * `taken` is false when another holder has the lock, and nothing is done; on failure the lock is
+   * given back.
+   */
+  prepare: {
+    args: { home: string; lockName: string; lock: string; name: string; unless: string };
+    result: { taken: boolean; append?: number; read?: number; bytes?: ArrayBuffer };
+  };
+  /** Gives back a Web Lock that `prepare` took. */
+  unlock: { args: { lockName: string }; result: undefined };
   /** The reply's buffer is transferred, not copied. */
   read: { args: { handle: number; offset: number; length: number }; result: ArrayBuffer };
   /** The request's buffer is transferred, not copied. */

@@ -2,6 +2,9 @@
  * The store's file worker: the one place that holds FileSystemSyncAccessHandles, which browsers
  * offer only in dedicated workers. It serves the requests of the page's OPFS proxy one at a time.
  */
+import type { StoreLock } from "../directory.ts";
+import { StoreLockedError } from "../errors.ts";
+import { webLock } from "../web_lock.ts";
 import { opfsHomeHandle } from "./opfs_home.ts";
 import type { Operation, Operations, Reply, Request } from "./protocol.ts";
 
@@ -26,6 +29,10 @@ interface OpenFile {
 const openFiles = new Map<string, OpenFile>();
 const handles = new Map<number, { readonly key: string; readonly file: OpenFile }>();
 let nextHandle = 1;
+/** Whether a sync access handle has been made here, which answers `probe` without a trial file. */
+let syncAccessMade = false;
+/** The Web Locks that `prepare` took, by name, until the page gives them back. */
+const workerLocks = new Map<string, StoreLock>();
 
 const fileKey = (home: string, name: string) => `${home}\u0000${name}`;
 
@@ -54,19 +61,75 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
+/** The file `name` of `directory`, or undefined where there is none (or a directory of that name). */
+async function existingFile(
+  directory: FileSystemDirectoryHandle,
+  name: string,
+): Promise<FileSystemFileHandle | undefined> {
+  try {
+    return await directory.getFileHandle(name);
+  } catch (error) {
+    if (isNotFound(error)) return undefined;
+    throw error;
+  }
+}
+
+async function syncAccess(file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
+  const access = await file.createSyncAccessHandle();
+  syncAccessMade = true;
+  return access;
+}
+
+function newHandle(key: string, file: OpenFile): number {
+  file.users += 1;
+  const handle = nextHandle++;
+  handles.set(handle, { key, file });
+  return handle;
+}
+
 async function open(home: string, name: string, create: boolean): Promise<number> {
   const key = fileKey(home, name);
   let file = openFiles.get(key);
   if (!file) {
     const directory = await homeHandle(home);
     const fileHandle = await directory.getFileHandle(name, { create });
-    file = { access: await fileHandle.createSyncAccessHandle(), users: 0 };
+    file = { access: await syncAccess(fileHandle), users: 0 };
     openFiles.set(key, file);
   }
-  file.users += 1;
-  const handle = nextHandle++;
-  handles.set(handle, { key, file });
-  return handle;
+  return newHandle(key, file);
+}
+
+/** The file work of `prepare` under its lock: the append and read handles and the bytes, or nothing. */
+async function openPrepared(home: string, lock: string, name: string, unless: string) {
+  const directory = await homeHandle(home);
+  // the lock file is a file of its own: it is emptied alongside, each step being a trip to the
+  // browser's file service; it is settled before this returns, whatever happens
+  const emptied = handlers.empty({ home, name: lock });
+  emptied.catch(() => undefined); // its failure is met where it is awaited
+  try {
+    const [compaction, existing] = await Promise.all([
+      existingFile(directory, unless),
+      existingFile(directory, name),
+    ]);
+    const key = fileKey(home, name);
+    if (compaction || openFiles.has(key)) return {};
+    const access = await syncAccess(existing ?? (await directory.getFileHandle(name, { create: true })));
+    let bytes: ArrayBuffer;
+    try {
+      await emptied;
+      bytes = new ArrayBuffer(access.getSize());
+      const read = access.read(new Uint8Array(bytes), { at: 0 });
+      if (read !== bytes.byteLength) bytes = bytes.slice(0, read);
+    } catch (error) {
+      access.close();
+      throw error;
+    }
+    const file: OpenFile = { access, users: 0 };
+    openFiles.set(key, file);
+    return { append: newHandle(key, file), read: newHandle(key, file), bytes };
+  } finally {
+    await emptied;
+  }
 }
 
 function access(handle: number): FileSystemSyncAccessHandle {
@@ -79,6 +142,7 @@ type Handlers = { [K in Operation]: (args: Operations[K]["args"]) => Promise<Ope
 
 const handlers: Handlers = {
   async probe() {
+    if (syncAccessMade) return undefined;
     // some engines have createSyncAccessHandle and reject every call (NotSupportedError); a fresh
     // name keeps two tabs probing at once from refusing each other's handle
     const directory = await opfsHomeHandle();
@@ -96,13 +160,9 @@ const handlers: Handlers = {
     return undefined;
   },
   async exists({ home, name }) {
-    try {
-      await (await homeHandle(home)).getFileHandle(name);
-      return true;
-    } catch (error) {
-      if (isNotFound(error)) return false;
-      throw error;
-    }
+    // a file with an open sync handle cannot be removed, so it is there without asking
+    if (openFiles.has(fileKey(home, name))) return true;
+    return (await existingFile(await homeHandle(home), name)) !== undefined;
   },
   openRead: ({ home, name }) => open(home, name, false),
   async openAppend({ home, name, truncate }) {
@@ -143,6 +203,33 @@ const handlers: Handlers = {
   },
   async size({ handle }) {
     return access(handle).getSize();
+  },
+  async prepare({ home, lockName, lock, name, unless }) {
+    // looking up (or making) the directory cannot disturb another holder, so it need not wait for the lock
+    const [taken, directory] = await Promise.allSettled([
+      webLock(lockName, lock),
+      homeHandle(home, { create: true }),
+    ]);
+    if (taken.status === "rejected") {
+      if (taken.reason instanceof StoreLockedError) return { taken: false };
+      throw taken.reason;
+    }
+    const held = taken.value;
+    try {
+      if (directory.status === "rejected") throw directory.reason;
+      const opened = await openPrepared(home, lock, name, unless);
+      workerLocks.set(lockName, held);
+      return { taken: true, ...opened };
+    } catch (error) {
+      await held.release();
+      throw error;
+    }
+  },
+  async unlock({ lockName }) {
+    const held = workerLocks.get(lockName);
+    workerLocks.delete(lockName);
+    await held?.release();
+    return undefined;
   },
   async read({ handle, offset, length }) {
     const file = access(handle);
@@ -185,6 +272,13 @@ function run(request: Request): Promise<unknown> {
   return handler(request.args);
 }
 
+/** The buffers a reply hands over instead of copying: a read's bytes, or those of `prepare`. */
+function transferOf(value: unknown): Transferable[] {
+  if (value instanceof ArrayBuffer) return [value];
+  const bytes = (value as { bytes?: unknown } | undefined)?.bytes;
+  return bytes instanceof ArrayBuffer ? [bytes] : [];
+}
+
 function reply(message: Reply, transfer: Transferable[] = []): void {
   try {
     self.postMessage(message, transfer);
@@ -201,7 +295,7 @@ self.onmessage = (event: MessageEvent<Request>) => {
   queue = queue.then(async () => {
     try {
       const value = (await run(request)) as Operations[Operation]["result"];
-      reply({ id: request.id, ok: true, value }, value instanceof ArrayBuffer ? [value] : []);
+      reply({ id: request.id, ok: true, value }, transferOf(value));
     } catch (error) {
       reply({ id: request.id, ok: false, error });
     }

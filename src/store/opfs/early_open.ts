@@ -1,0 +1,146 @@
+/**
+ * The first file work of opening a box, started from the page's first script: the store's worker
+ * boots, takes the box's lock and opens and reads its file while the rest of the app's code loads.
+ * The box's opening then finds its answers here, without asking the worker again.
+ */
+import { boxFileNames, normaliseBoxName } from "../box_name.ts";
+import type { StoreLock } from "../directory.ts";
+import { webLockName } from "../web_lock.ts";
+import { opfsPathSegments } from "./opfs_home.ts";
+import type { Operations } from "./protocol.ts";
+import { storeWorker } from "./worker_client.ts";
+
+type Prepared = Operations["prepare"]["result"];
+
+/**
+ * What an early open did, in place of the worker's answers to the opening that follows it. Each
+ * answer is given once; a request about the files it has no answer for ends them all (the handles
+ * nobody took are closed before that request reaches the worker, which serves requests in order).
+ * The lock is apart from that: it is the box's, and goes to the first who asks for it.
+ */
+export class EarlyOpen {
+  private _lock: StoreLock | undefined;
+  private _append: number | undefined;
+  private _read: number | undefined;
+  private _givenRead: number | undefined;
+  private _bytes: ArrayBuffer | undefined;
+  private _ended = false;
+
+  constructor(
+    private readonly _names: { readonly box: string; readonly compaction: string; readonly lock: string },
+    lock: StoreLock,
+    prepared: Prepared,
+  ) {
+    this._lock = lock;
+    this._append = prepared.append;
+    this._read = prepared.read;
+    this._bytes = prepared.bytes;
+    if (this._append === undefined || this._read === undefined) this.end();
+  }
+
+  /** The box's lock, its lock file emptied; undefined when that is not the lock asked for. */
+  takeLock(name: string): StoreLock | undefined {
+    if (name !== this._names.lock) return undefined;
+    const lock = this._lock;
+    this._lock = undefined;
+    return lock;
+  }
+
+  /** While the box's file is open here, it is there and its compaction file is not. */
+  exists(name: string): boolean | undefined {
+    if (this._ended) return undefined;
+    if (name === this._names.box) return true;
+    if (name === this._names.compaction) return false;
+    return this.end();
+  }
+
+  openAppend(name: string, truncate: boolean): number | undefined {
+    const handle = this._append;
+    if (this._ended || truncate || name !== this._names.box || handle === undefined) return this.end();
+    this._append = undefined;
+    return handle;
+  }
+
+  openRead(name: string): number | undefined {
+    const handle = this._read;
+    if (this._ended || name !== this._names.box || handle === undefined) return this.end();
+    this._read = undefined;
+    this._givenRead = handle;
+    return handle;
+  }
+
+  /** The size of the file as read early, while nothing has been written to it. */
+  size(handle: number): number | undefined {
+    if (this._ended || handle !== this._givenRead) return undefined;
+    return this._bytes?.byteLength;
+  }
+
+  /** The bytes read early, once, for a read of the whole file. */
+  read(handle: number, offset: number, length: number): ArrayBuffer | undefined {
+    const bytes = this._bytes;
+    if (this._ended || handle !== this._givenRead || !bytes) return undefined;
+    if (offset !== 0 || length < bytes.byteLength) return this.end();
+    this._bytes = undefined;
+    return bytes;
+  }
+
+  /** Ends the answers: the handles nobody took are closed and the bytes dropped. */
+  end(): undefined {
+    if (this._ended) return undefined;
+    this._ended = true;
+    const worker = storeWorker();
+    for (const handle of [this._append, this._read]) {
+      if (handle !== undefined) void worker.call("close", { handle }).catch(() => undefined);
+    }
+    this._append = undefined;
+    this._read = undefined;
+    this._bytes = undefined;
+    return undefined;
+  }
+}
+
+/** Early opens by home: undefined once settled means none was done there. */
+const earlyOpens = new Map<string, Promise<EarlyOpen | undefined>>();
+let fileOpened = false;
+
+/** Whether this browser has what the store's worker needs; where it lacks it, nothing is started. */
+function canOpenEarly(): boolean {
+  return typeof Worker === "function" && !!navigator.storage?.getDirectory;
+}
+
+/**
+ * Starts opening the files of the box `name` in the OPFS directory `path` (as `opfsDirectory`
+ * takes it). Never fails: where the work cannot be done early, the box's opening does all of it.
+ */
+export function openBoxFilesEarly(name: string, path = ""): void {
+  if (!canOpenEarly()) return;
+  const home = opfsPathSegments(path).join("/");
+  if (earlyOpens.has(home)) return;
+  const names = boxFileNames(normaliseBoxName(name));
+  const lockName = webLockName(home, names.lock);
+  const worker = storeWorker();
+  // the worker takes the lock itself: no trip back to the page between the lock and the file work
+  const early = worker
+    .call("prepare", { home, lockName, lock: names.lock, name: names.box, unless: names.compaction })
+    .then(
+      (prepared) => {
+        if (!prepared.taken) return undefined;
+        fileOpened ||= prepared.read !== undefined;
+        return new EarlyOpen(names, { release: () => worker.call("unlock", { lockName }) }, prepared);
+      },
+      // no sync access handles here, say: the worker has given the lock back for whatever opens the box instead
+      () => undefined,
+    );
+  earlyOpens.set(home, early);
+}
+
+/** The early open of `home`, once it has settled; undefined when there is none. */
+export function earlyOpenOf(home: string): Promise<EarlyOpen | undefined> {
+  return earlyOpens.get(home) ?? Promise.resolve(undefined);
+}
+
+/** Whether an early open has made a sync access handle, once the early opens have settled. */
+export async function earlyOpenMadeSyncHandle(): Promise<boolean> {
+  await Promise.all(earlyOpens.values());
+  return fileOpened;
+}
