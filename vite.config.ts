@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { preloadAppChunk } from "./scripts/preload_app_chunk.ts";
+import { numberEntryPoints } from "./src/ui/home/manifest_entries.ts";
 
 /** Everything comes from the app's own origin; the click-to-chat link is a navigation, not a fetch. */
 const contentSecurityPolicy = [
@@ -70,6 +71,7 @@ export default defineConfig({
           { src: "screenshots/narrow.png", sizes: "720x1600", type: "image/png", form_factor: "narrow" },
           { src: "screenshots/wide.png", sizes: "1280x800", type: "image/png", form_factor: "wide" },
         ],
+        ...numberEntryPoints,
       },
       workbox: {
         // the first visit's page is served by the worker too, so its pictures reach the image cache

@@ -23,6 +23,8 @@ export interface AppContextOptions {
   draw?: number;
   /** The time zone the app's local times are in. */
   timezoneId?: string;
+  /** A touch screen, as a phone has. */
+  hasTouch?: boolean;
   /** The system's contrast and motion settings. */
   contrast?: "more" | "no-preference";
   reducedMotion?: "reduce" | "no-preference";
@@ -44,6 +46,7 @@ export async function newAppContext(
     colorScheme = "light",
     draw = 0,
     timezoneId,
+    hasTouch = false,
     hide,
     contrast = "no-preference",
     reducedMotion = "no-preference",
@@ -55,6 +58,7 @@ export async function newAppContext(
     contrast,
     reducedMotion,
     serviceWorkers: "block",
+    hasTouch,
     ...(timezoneId ? { timezoneId } : {}),
   });
   await context.addInitScript((fixed) => {

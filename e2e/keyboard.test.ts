@@ -76,6 +76,8 @@ describe("from the keyboard", () => {
     await press(page, "Enter", "WhatsApp number");
     await expect.poll(() => launched).toEqual(["https://wa.me/+491234"]);
     await backToApp(page);
+    await press(page, "Tab", "Add a message");
+    await press(page, "Tab", "Chat link");
     await press(page, "Tab", "Start chat");
     await press(page, "Tab", "Facing issues?");
     await press(page, "Tab", "Reset recents");

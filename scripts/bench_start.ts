@@ -11,6 +11,9 @@
  *   recents.keystroke_ms      keystroke in the number field to the next painted frame with 100,000
  *                             recent contacts (target: one frame, 16.7 ms)
  *   picker.open_ms            press on the dial-code button to the first rows painted
+ *   recents.actions_open_ms   right click on an entry to its actions sheet's first frame, and
+ *   recents.remove_ms         release of "Remove" to the next painted frame, with 100,000 recent
+ *                             contacts (target: one frame beyond the sheet's own animation)
  */
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
@@ -22,6 +25,7 @@ import { launchChromium } from "../e2e/chromium.ts";
 import { writeOriginFile } from "../e2e/origin_files.ts";
 import { userDataFile } from "../e2e/user_data.ts";
 import { measurePickerOpen } from "./bench_picker.ts";
+import { measureRecentActions } from "./bench_recents.ts";
 import { contacts } from "./store_bench_fixture.ts";
 
 const RUNS = 7;
@@ -183,6 +187,7 @@ try {
   const appFull = await startTimes(browser, url, tenThousand, url);
   const keys = await keystrokeTimes(browser, url, hundredThousand);
   const pickerOpen = await measurePickerOpen(browser, url);
+  const actions = await measureRecentActions(browser, url, hundredThousand);
   const scriptKib = (await initialScriptBytes()) / 1024;
 
   const rows: [string, string][] = [
@@ -195,6 +200,8 @@ try {
     ["keystroke to frame, 100,000 contacts (median)", `${median(keys).toFixed(1)} ms`],
     ["keystroke to frame, 100,000 contacts (p95)", `${percentile(keys, 95).toFixed(1)} ms`],
     ["picker open to first rows", `${pickerOpen.toFixed(1)} ms`],
+    ["entry's actions open, 100,000 contacts", `${actions.openMs.toFixed(1)} ms`],
+    ["entry removed to frame, 100,000 contacts", `${actions.removeMs.toFixed(1)} ms`],
     ["first screen's script, gzip", `${scriptKib.toFixed(1)} KiB`],
   ];
   const width = Math.max(...rows.map(([name]) => name.length));
@@ -207,6 +214,8 @@ try {
   console.log(`recents.keystroke_ms: ${median(keys).toFixed(1)} ms`);
   console.log(`recents.keystroke_p95_ms: ${percentile(keys, 95).toFixed(1)} ms`);
   console.log(`picker.open_ms: ${pickerOpen.toFixed(1)} ms`);
+  console.log(`recents.actions_open_ms: ${actions.openMs.toFixed(1)} ms`);
+  console.log(`recents.remove_ms: ${actions.removeMs.toFixed(1)} ms`);
 } finally {
   await browser.close();
   server.close();

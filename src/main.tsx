@@ -1,6 +1,6 @@
 import { render } from "preact";
 import { setHarmonizerLoader } from "./components/harmonizer.ts";
-import { CountryCodesService } from "./core/country_codes.ts";
+import { configureCatalogue } from "./core/catalogue_sources.ts";
 import { OrvellaContactAdapter } from "./models/contact.ts";
 import { CountryCodeAdapter } from "./models/country_code.ts";
 import { applicationSupportDirectory } from "./platform/app_directory.ts";
@@ -14,7 +14,7 @@ import { StartFailure } from "./ui/start_failure.tsx";
 export async function main(): Promise<void> {
   // the colour library arrives only when a generated scheme shows its first toast
   setHarmonizerLoader(() => import("./dynamic_color/harmonize.ts").then((m) => m.harmonize));
-  CountryCodesService.configure({ files: openAppFiles, loadAsset });
+  configureCatalogue({ files: openAppFiles, loadAsset });
   const root = document.getElementById("app") as HTMLElement;
   try {
     const directory = await applicationSupportDirectory();

@@ -8,13 +8,16 @@ import { useScreenSizing } from "../platform/sizing.ts";
 /** Sheet heights; the text form of a member is "BottomSheetSize." and its name. */
 export enum BottomSheetSize {
   Large = "BottomSheetSize.Large",
+  /** As tall as its content, at most as tall as `Large`. */
+  Fit = "BottomSheetSize.Fit",
 }
 
 const sheetHeights: Readonly<Record<BottomSheetSize, number>> = {
   [BottomSheetSize.Large]: 0.66,
+  [BottomSheetSize.Fit]: 0.66,
 };
 
-/** The sheet's height as a fraction of the screen height. */
+/** The sheet's height as a fraction of the screen height; for `Fit`, the most it grows to. */
 export function _sheetHeight(size: BottomSheetSize): number {
   return sheetHeights[size];
 }
@@ -47,7 +50,7 @@ export function _Sheet({ child, children, size }: SheetProps) {
     <div
       class="au-sheet"
       style={{
-        height: `${height * _sheetHeight(size)}px`,
+        [size === BottomSheetSize.Fit ? "maxHeight" : "height"]: `${height * _sheetHeight(size)}px`,
         width: `${width}px`,
         margin: "0 auto",
         background: "var(--color-background)",
@@ -84,6 +87,7 @@ export function _Sheet({ child, children, size }: SheetProps) {
 export function showAuBottomSheet<T>(
   context: NavigatorScope,
   child: ComponentChildren,
+  size: BottomSheetSize = BottomSheetSize.Large,
 ): Promise<T | undefined> {
-  return pushModal<T>(context, sheetRoute, <_Sheet size={BottomSheetSize.Large}>{child}</_Sheet>);
+  return pushModal<T>(context, sheetRoute, <_Sheet size={size}>{child}</_Sheet>);
 }

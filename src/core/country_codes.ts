@@ -1,20 +1,11 @@
-import type { AppFiles } from "../platform/app_files.ts";
-import type { LoadAsset } from "../platform/assets.ts";
+import { type CatalogueSources, catalogueSources, configureCatalogue } from "./catalogue_sources.ts";
 import { parseWholeInteger } from "./whole_integer.ts";
+
+export type { CatalogueSources };
 
 /** The asset that ships with the app, and its working copy's name in the application support directory. */
 const catalogueAsset = "assets/country_codes.json";
 const workingCopyName = "country_codes.json";
-
-/** Where the catalogue comes from: the application support directory and the asset bundle. */
-export interface CatalogueSources {
-  files: () => Promise<AppFiles>;
-  loadAsset: LoadAsset;
-}
-
-const notConfigured = () => Promise.reject(new Error("The catalogue's sources are not configured."));
-const unconfigured: CatalogueSources = { files: notConfigured, loadAsset: notConfigured };
-let sources: CatalogueSources = unconfigured;
 
 /** The working copy of the catalogue file, as `_loadFile` hands it on. */
 export interface CatalogueFile {
@@ -47,11 +38,12 @@ export class CountryCodesService {
    * stand-ins in tests. Omitted sources are unset, and a load that needs one rejects.
    */
   static configure(next: Partial<CatalogueSources>): void {
-    sources = { ...unconfigured, ...next };
+    configureCatalogue(next);
   }
 
   /** The working copy, copied from the asset first when it is missing; an existing copy is never refreshed. */
   static async _loadFile(): Promise<CatalogueFile> {
+    const sources = catalogueSources();
     const files = await sources.files();
     if (!(await files.exists(workingCopyName))) {
       await files.writeWhole(workingCopyName, await sources.loadAsset(catalogueAsset));

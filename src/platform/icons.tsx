@@ -5,6 +5,7 @@ import { faArrowRight } from "@fortawesome/free-solid-svg-icons/faArrowRight";
 import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
 import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons/faMagnifyingGlass";
+import { faThumbtack } from "@fortawesome/free-solid-svg-icons/faThumbtack";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
 
 export type IconSet = "solid" | "regular" | "brands";
@@ -27,6 +28,7 @@ const glyphs: Readonly<Record<IconSet, ReadonlyMap<number, GlyphOutline>>> = {
     [0xf00c, faCheck],
     [0xf061, faArrowRight],
     [0xf002, faMagnifyingGlass],
+    [0xf08d, faThumbtack],
   ]),
   regular: new Map<number, GlyphOutline>([
     [0xf057, faCircleXmarkRegular],

@@ -33,4 +33,13 @@ describe("chatLink", () => {
   ])("%s and %j give %s", (dialCode, number, link) => {
     expect(chatLink(dialCode, number)).toBe(link);
   });
+
+  it.each([
+    ["", "https://wa.me/+919876543210"],
+    ["Hi there", "https://wa.me/+919876543210?text=Hi%20there"],
+    ["a&b=c?#%+", "https://wa.me/+919876543210?text=a%26b%3Dc%3F%23%25%2B"],
+    ["Line 1\nLine 2 👋 ñ", "https://wa.me/+919876543210?text=Line%201%0ALine%202%20%F0%9F%91%8B%20%C3%B1"],
+  ])("the message %j gives %s", (message, link) => {
+    expect(chatLink("+91", "9876543210", message)).toBe(link);
+  });
 });

@@ -1,8 +1,7 @@
 import "./home.css";
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import logoUrl from "../../../assets/svg/Vantlow.svg?url";
 import { AuBouncer } from "../../components/au_bouncer.tsx";
-import { showAuToast } from "../../components/au_toast.tsx";
 import { OrvellaContact } from "../../models/contact.ts";
 import type { CountryCode } from "../../models/country_code.ts";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
@@ -14,14 +13,17 @@ import { textStyle } from "../../platform/text_style.ts";
 import { useViewOpener } from "../../platform/view_opener.ts";
 import { UiUtils } from "../../services/ui.ts";
 import { clickToChatBase } from "../../static/links.ts";
-import { store } from "../../store/store.ts";
 import { shouldShowAd } from "./ad_draw.ts";
 import { chatLink, isValidNumber } from "./chat.ts";
+import { linkActionsView, useEntryEdits } from "./entry_edits.ts";
 import { storedCountryCode, storedHistory } from "./home_state.ts";
-import { adView, issuesView, pickerView, prefetchLaterViews } from "./later_views.ts";
+import { adView, issuesView, pickerView, prefetchLaterViews, showToast, toastKit } from "./later_views.ts";
 import { MemoryNotice } from "./memory_notice.tsx";
+import { CaptionControls, MessageField } from "./number_extras.tsx";
+import { useLaunchParams, useNumberIntake } from "./number_intake.ts";
 import { Recents } from "./recents.tsx";
 import { sortNewestFirst } from "./recents_order.ts";
+import { reportWriteFailure, userData } from "./user_data.ts";
 
 /** The longest number the field takes; further input is refused. */
 const maxNumberLength = 15;
@@ -32,8 +34,6 @@ const maxNumberLength = 15;
 const halfBodyLarge =
   "color-mix(in srgb, var(--text-body-large-color) calc(var(--opacity-secondary) * 100%), transparent)";
 const chatOrigins: ReadonlySet<string> = new Set([new URL(clickToChatBase).origin]);
-
-const userData = () => store.box("userData");
 
 /** Shows the promotion card on two starts in five. */
 function loadAd(context: BuildContext): void {
@@ -55,11 +55,30 @@ export function HomePage() {
   );
   const numberRef = useRef(number);
   numberRef.current = number;
+  // the prefilled message: null while closed; never stored
+  const [message, setMessage] = useState<string | null>(null);
+  const messageRef = useRef(message);
+  messageRef.current = message;
+  const countryRef = useRef(countryCode);
+  countryRef.current = countryCode;
+  const numberField = useRef<HTMLInputElement>(null);
+  const chooseCode = useCallback((picked: CountryCode) => {
+    setCountryCode(picked);
+    void userData().put("last_code", picked).catch(reportWriteFailure);
+  }, []);
+  const intakeHost = useMemo(
+    () => ({ field: numberField, current: () => countryRef.current, choose: chooseCode }),
+    [chooseCode],
+  );
+  const intake = useNumberIntake(intakeHost);
+  useLaunchParams(intakeHost, setNumber, setMessage);
+  const { pinned, openActions, resetPinned } = useEntryEdits(context, setRecentsList);
 
   useEffect(() => {
     UiUtils.setNavTransparent();
     // after the first build, on the next turn of the event loop
     const timer = setTimeout(() => loadAd(context), 0);
+    void toastKit();
     prefetchLaterViews();
     return () => clearTimeout(timer);
   }, [context]);
@@ -73,19 +92,20 @@ export function HomePage() {
 
   const launchChat = useCallback(
     (overrideNumber?: OrvellaContact) => {
-      showAuToast(context, "Starting chat!", 3);
+      showToast(context, "Starting chat!", 3);
       const dialCode = overrideNumber ? overrideNumber.dialCode : countryCode.dialCode;
       const typed = overrideNumber ? overrideNumber.number : numberRef.current;
-      const link = chatLink(dialCode, typed);
+      const link = chatLink(dialCode, typed, overrideNumber ? "" : (messageRef.current ?? ""));
       updateRecents(new OrvellaContact(typed, dialCode, new Date()));
       launchUrl(link, chatOrigins);
+      if (!overrideNumber) setMessage(null);
     },
     [context, countryCode, updateRecents],
   );
 
   const startChat = () => {
     if (isValidNumber(numberRef.current)) launchChat();
-    else showAuToast(context, "Invalid number!", 2);
+    else showToast(context, "Invalid number!", 2);
   };
 
   const openView = useViewOpener(context);
@@ -93,18 +113,26 @@ export function HomePage() {
     openView(async () => {
       const { pickCountryCode } = await pickerView();
       const picked = await pickCountryCode(context);
-      if (!picked) return;
-      setCountryCode(picked);
-      void userData().put("last_code", picked).catch(reportWriteFailure);
+      if (picked) chooseCode(picked);
     });
 
-  const numberField = useRef<HTMLInputElement>(null);
+  const openLinkActions = () => {
+    const { dialCode } = countryCode;
+    const link = chatLink(dialCode, number, message ?? "");
+    openView(() =>
+      linkActionsView().then(({ showLinkActions }) =>
+        showLinkActions(context, { title: `${dialCode} ${number}`, link }, undefined, true),
+      ),
+    );
+  };
+
   const reset = useCallback(() => {
     setRecentsList([]);
     keepKeyboardFocus(() => numberField.current);
     void userData().put("history", null).catch(reportWriteFailure);
-    showAuToast(context, "Recents reset successfully!", 3);
-  }, [context]);
+    resetPinned();
+    showToast(context, "Recents reset successfully!", 3);
+  }, [context, resetPinned]);
 
   const scroller = useRef<HTMLDivElement>(null);
   const frame = frameProperties(useScreenSizing());
@@ -140,11 +168,25 @@ export function HomePage() {
             placeholder="..."
             aria-label="WhatsApp number"
             value={number}
-            onInput={(event) => setNumber(event.currentTarget.value)}
+            onInput={(event) => {
+              setNumber(event.currentTarget.value);
+              intake.onInput(event);
+            }}
+            onPaste={intake.onPaste}
+            onDrop={intake.onDrop}
+            onFocus={intake.onFocus}
           />
-          <span class="home-caption half" style={textStyle("bodyMedium")}>
-            enter WhatsApp number
-          </span>
+          <div class="home-caption-row">
+            <span class="home-caption half" style={textStyle("bodyMedium")}>
+              enter WhatsApp number
+            </span>
+            <CaptionControls
+              message={message}
+              onMessage={setMessage}
+              onLink={isValidNumber(number) ? openLinkActions : undefined}
+            />
+          </div>
+          <MessageField message={message} onMessage={setMessage} />
           <AuBouncer onPressed={startChat} label="Start chat" class="home-start-bouncer">
             <div class="home-start">
               <Icon set="brands" codePoint={0xf232} size={18} color="var(--color-on-primary)" />
@@ -166,13 +208,15 @@ export function HomePage() {
           </AuBouncer>
         </form>
         <MemoryNotice />
-        <Recents list={recentsList} scroller={scroller} onLaunch={launchChat} onReset={reset} />
+        <Recents
+          list={recentsList}
+          pinned={pinned}
+          scroller={scroller}
+          onLaunch={launchChat}
+          onReset={reset}
+          onActions={openActions}
+        />
       </div>
     </main>
   );
-}
-
-/** Store writes are not waited for; a failed one is only worth a line in the debug log. */
-function reportWriteFailure(error: unknown): void {
-  console.debug("Write to userData failed:", error);
 }

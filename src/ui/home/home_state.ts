@@ -10,8 +10,9 @@ export function storedCountryCode(value: unknown): CountryCode {
 }
 
 /**
- * The stored `history` as a new list the caller may change. Nothing stored reads as no contacts;
- * a stored list keeps its contacts and leaves out anything else, so one bad entry loses no others.
+ * A stored list of contacts (`history`, `pinned`) as a new list the caller may change. Nothing stored
+ * reads as no contacts; a stored list keeps its contacts and leaves out anything else, so one bad
+ * entry loses no others.
  */
 export function storedHistory(value: unknown): OrvellaContact[] {
   if (!Array.isArray(value)) return [];

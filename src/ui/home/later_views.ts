@@ -1,3 +1,6 @@
+import type { ToastType } from "../../components/au_toast_colors.ts";
+import type { OverlayScope } from "../../platform/overlay.tsx";
+
 /**
  * The views the first screen does not show, loaded on first use so that starting the app does not
  * pay for them; once the page is idle they are fetched ahead of the first press.
@@ -5,6 +8,24 @@
 export const pickerView = () => import("./country_picker.tsx");
 export const issuesView = () => import("./issues.tsx");
 export const adView = () => Promise.all([import("./vantlow_ad.tsx"), import("../../static/ads.ts")]);
+type ToastKit = typeof import("../../components/au_toast.tsx");
+let toastKitLoaded: ToastKit | null = null;
+/** The toast's code (with its swipe handling), which no first frame shows. */
+export const toastKit = () =>
+  import("../../components/au_toast.tsx").then((kit) => {
+    toastKitLoaded = kit;
+    return kit;
+  });
+
+/**
+ * `showAuToast` for the first screen. The toast's code is fetched right after the first frame
+ * (`toastKit`), so by the first press it is there and the toast shows at once, as it always did;
+ * only a toast sooner than that waits for it.
+ */
+export function showToast(context: OverlayScope, message: string, type: ToastType): void {
+  if (toastKitLoaded) toastKitLoaded.showAuToast(context, message, type);
+  else void toastKit().then(({ showAuToast }) => showAuToast(context, message, type));
+}
 
 /** Fetches the picker and the help sheets while nothing else is going on. */
 export function prefetchLaterViews(): void {

@@ -1,13 +1,14 @@
 import type { RefObject } from "preact";
 import { memo } from "preact/compat";
-import { useRef } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import { AuBouncer } from "../../components/au_bouncer.tsx";
 import type { OrvellaContact } from "../../models/contact.ts";
 import { Icon } from "../../platform/icons.tsx";
 import { keepKeyboardFocus } from "../../platform/keyboard_focus.ts";
 import { type LazyRow, useLazyRows } from "../../platform/lazy_list.ts";
 import { textStyle } from "../../platform/text_style.ts";
-import { formatStartTime } from "./recents_order.ts";
+import { entryMenuHandlers } from "./entry_menu.ts";
+import { formatStartTime, shownEntries } from "./recents_order.ts";
 
 /** Each entry's height: two lines of text beside a 36-high button, with room between entries. */
 const rowHeight = 56;
@@ -19,26 +20,46 @@ interface RecentsProps {
   readonly scroller: RefObject<HTMLElement | null>;
   readonly onLaunch: (contact: OrvellaContact) => void;
   readonly onReset: () => void;
+  /** In the order they were pinned; shown above the others. */
+  readonly pinned: readonly OrvellaContact[];
+  /** Opens an entry's actions. */
+  readonly onActions: (contact: OrvellaContact, pinned: boolean) => void;
 }
 
 const ink = "var(--color-on-background)";
 
 /** The header and the entries; a keystroke elsewhere on the screen leaves them unbuilt. */
-export const Recents = memo(function Recents({ list, scroller, onLaunch, onReset }: RecentsProps) {
-  // the chat started again is the new top entry: keyboard focus follows it there
+export const Recents = memo(function Recents({
+  list,
+  scroller,
+  onLaunch,
+  onReset,
+  pinned,
+  onActions,
+}: RecentsProps) {
+  const shown = useMemo(() => shownEntries(list, pinned), [list, pinned]);
+  // the chat started again is the new top entry below the pinned ones: keyboard focus follows it there
   const launchAgain = (contact: OrvellaContact) => {
     onLaunch(contact);
+    const top = `.recent-item[aria-posinset="${pinned.length + 1}"] [role="button"]`;
     keepKeyboardFocus(
-      () => scroller.current?.querySelector<HTMLElement>('.recent-item[aria-posinset="1"] [role="button"]'),
+      () => scroller.current?.querySelector<HTMLElement>(top),
       () => scroller.current?.querySelector(".recents-header")?.scrollIntoView({ block: "nearest" }),
     );
   };
   return (
     <>
       <hr class="recents-divider" />
-      {recents(list.length, onReset)}
+      {recents(shown.length, onReset)}
       {/* identified by its length: a change in the number of records rebuilds the whole list */}
-      <RecentsList key={String(list.length)} list={list} scroller={scroller} onLaunch={launchAgain} />
+      <RecentsList
+        key={String(shown.length)}
+        list={shown}
+        pinnedCount={pinned.length}
+        scroller={scroller}
+        onLaunch={launchAgain}
+        onActions={onActions}
+      />
     </>
   );
 });
@@ -67,7 +88,12 @@ function recents(count: number, onReset: () => void) {
   );
 }
 
-function RecentsList({ list, scroller, onLaunch }: Omit<RecentsProps, "onReset">) {
+interface RecentsListProps extends Omit<RecentsProps, "onReset" | "pinned"> {
+  /** How many entries at the top of `list` are pinned. */
+  readonly pinnedCount: number;
+}
+
+function RecentsList({ list, pinnedCount, scroller, onLaunch, onActions }: RecentsListProps) {
   const box = useRef<HTMLUListElement>(null);
   const { rows, totalHeight } = useLazyRows(list.length, rowHeight, scroller, box);
   return (
@@ -79,7 +105,9 @@ function RecentsList({ list, scroller, onLaunch }: Omit<RecentsProps, "onReset">
     >
       {rows.map((row) => {
         const contact = list[row.index];
-        return contact ? recentItem(contact, row, list.length, onLaunch) : null;
+        return contact
+          ? recentItem(contact, row, list.length, row.index < pinnedCount, onLaunch, onActions)
+          : null;
       })}
     </ul>
   );
@@ -92,9 +120,13 @@ function recentItem(
   contact: OrvellaContact,
   row: LazyRow,
   count: number,
-  onLaunch: (contact: OrvellaContact) => void,
+  pinned: boolean,
+  onLaunch: RecentsProps["onLaunch"],
+  onActions: RecentsProps["onActions"],
 ) {
   const started = formatStartTime(contact.timestamp);
+  const name = `${contact.dialCode} ${contact.number}`;
+  const openActions = () => onActions(contact, pinned);
   return (
     <li
       key={row.key}
@@ -102,23 +134,30 @@ function recentItem(
       aria-posinset={row.index + 1}
       aria-setsize={count}
       style={{ top: `${row.start}px`, height: `${rowHeight}px` }}
+      {...entryMenuHandlers(openActions)}
     >
       <div class="recent-text">
-        <span class="one-line" style={textStyle("bodyLarge")}>
+        <span class="one-line recent-number" style={textStyle("bodyLarge")}>
           <span class="half">{`${contact.dialCode}\t`}</span>
           {contact.number}
+          {pinned && (
+            <span class="recent-pin">
+              <Icon set="solid" codePoint={0xf08d} size={12} color={ink} label="Pinned" />
+            </span>
+          )}
         </span>
         <span class="one-line half" style={textStyle("bodyMedium")}>
           {started}
         </span>
       </div>
-      <AuBouncer
-        onPressed={() => onLaunch(contact)}
-        label={`Chat again with ${contact.dialCode} ${contact.number}`}
-      >
+      <AuBouncer onPressed={() => onLaunch(contact)} label={`Chat again with ${name}`}>
         <div class="recent-launch">
           <Icon set="solid" codePoint={0xf061} size={14} color={ink} />
         </div>
+      </AuBouncer>
+      {/* reached after the arrow by keyboard and screen reader; seen only while it has the focus */}
+      <AuBouncer onPressed={openActions} label={`More actions for ${name}`} class="recent-more">
+        <span style={textStyle("bodyMedium")}>more</span>
       </AuBouncer>
     </li>
   );

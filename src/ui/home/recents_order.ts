@@ -18,3 +18,17 @@ export function formatStartTime(time: Date): string {
   const day = `${twoDigits(time.getDate())}/${twoDigits(time.getMonth() + 1)}/${String(time.getFullYear()).padStart(4, "0")}`;
   return `${hour}:${twoDigits(time.getMinutes())} ${hours < 12 ? "AM" : "PM"} on ${day}`;
 }
+
+/**
+ * The entries as shown: the pinned ones first, in the order they were pinned, then the others of
+ * `newestFirst` in their order, each pinned record once only.
+ */
+export function shownEntries(
+  newestFirst: readonly OrvellaContact[],
+  pinned: readonly OrvellaContact[],
+): OrvellaContact[] {
+  if (pinned.length === 0) return newestFirst as OrvellaContact[];
+  const key = (c: OrvellaContact) => `${c.timestamp.getTime()}\u0000${c.dialCode}\u0000${c.number}`;
+  const keys = new Set(pinned.map(key));
+  return [...pinned, ...newestFirst.filter((contact) => !keys.has(key(contact)))];
+}

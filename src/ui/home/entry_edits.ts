@@ -1,0 +1,50 @@
+import { useCallback, useMemo, useState } from "preact/hooks";
+import type { OrvellaContact } from "../../models/contact.ts";
+import type { BuildContext } from "../../platform/build_context.ts";
+import { useViewOpener } from "../../platform/view_opener.ts";
+import { chatLink } from "./chat.ts";
+import type { ShownLists } from "./entry_changes.ts";
+import { storedHistory } from "./home_state.ts";
+import { reportWriteFailure, userData } from "./user_data.ts";
+
+/** The sheet of a link's actions and the entries' changes, fetched on the first opening. */
+export const linkActionsView = () => import("./recent_actions.tsx");
+const entryChanges = () => import("./entry_changes.ts");
+
+/** The pinned entries, and each entry's actions: copy or share its link, pin or unpin, remove. */
+export function useEntryEdits(context: BuildContext, setRecentsList: ShownLists["setRecentsList"]) {
+  const [pinned, setPinned] = useState<OrvellaContact[]>(() => storedHistory(userData().get("pinned")));
+  const lists = useMemo(() => ({ setRecentsList, setPinned }), [setRecentsList]);
+  const openView = useViewOpener(context);
+
+  const openActions = useCallback(
+    (contact: OrvellaContact, entryPinned: boolean) => {
+      openView(() =>
+        Promise.all([linkActionsView(), entryChanges()]).then(
+          ([{ showLinkActions }, { togglePin, removeEntry }]) =>
+            showLinkActions(
+              context,
+              {
+                title: `${contact.dialCode} ${contact.number}`,
+                link: chatLink(contact.dialCode, contact.number),
+              },
+              {
+                pinned: entryPinned,
+                togglePin: () => togglePin(lists, contact, entryPinned),
+                remove: () => removeEntry(context, lists, contact),
+              },
+            ),
+        ),
+      );
+    },
+    [context, lists, openView],
+  );
+
+  /** Empties the pinned list with the recents' reset. */
+  const resetPinned = useCallback(() => {
+    setPinned([]);
+    void userData().put("pinned", null).catch(reportWriteFailure);
+  }, []);
+
+  return { pinned, openActions, resetPinned };
+}

@@ -1,0 +1,20 @@
+import type { OrvellaContact } from "../../models/contact.ts";
+
+/** Records are values: two with the same number, dial code and start time are the same entry. */
+export function sameContact(a: OrvellaContact, b: OrvellaContact): boolean {
+  return (
+    a.number === b.number && a.dialCode === b.dialCode && a.timestamp.getTime() === b.timestamp.getTime()
+  );
+}
+
+/** A new list without the first record that is `contact`; every other record keeps its place. */
+export function withoutContact(list: readonly OrvellaContact[], contact: OrvellaContact): OrvellaContact[] {
+  const at = list.indexOf(contact);
+  const index = at >= 0 ? at : list.findIndex((entry) => sameContact(entry, contact));
+  return index < 0 ? [...list] : [...list.slice(0, index), ...list.slice(index + 1)];
+}
+
+/** Whether `contact` is one of `pinned`. */
+export function isPinned(pinned: readonly OrvellaContact[], contact: OrvellaContact): boolean {
+  return pinned.some((entry) => sameContact(entry, contact));
+}
