@@ -5,6 +5,8 @@
  */
 import { boxFileNames, normaliseBoxName } from "../box_name.ts";
 import type { StoreLock } from "../directory.ts";
+import { StoreLockedError } from "../errors.ts";
+import { lockedError } from "../lock_name.ts";
 import { webLockName } from "../web_lock.ts";
 import { opfsPathSegments } from "./opfs_home.ts";
 import type { Operations } from "./protocol.ts";
@@ -36,6 +38,11 @@ export class EarlyOpen {
     this._read = prepared.read;
     this._bytes = prepared.bytes;
     if (this._append === undefined || this._read === undefined) this.end();
+  }
+
+  /** Whether the box's files are open here, its answers not ended. */
+  get holdsFiles(): boolean {
+    return !this._ended;
   }
 
   /** The box's lock, its lock file emptied; undefined when that is not the lock asked for. */
@@ -99,13 +106,46 @@ export class EarlyOpen {
   }
 }
 
-/** Early opens by home: undefined once settled means none was done there. */
+/** Early opens by box (see `boxKey`): undefined once settled means none was done there. */
 const earlyOpens = new Map<string, Promise<EarlyOpen | undefined>>();
 let fileOpened = false;
+
+const boxKey = (home: string, box: string) => `${home}\u0000${box}`;
+
+/** The suffixes of a box's file names, after the box's own name. */
+const fileSuffixes = Object.values(boxFileNames(""));
+
+/** The box that the file `name` belongs to (as its box, compaction or lock file), if any. */
+function boxOfFile(name: string): string | undefined {
+  const suffix = fileSuffixes.find((end) => name.endsWith(end) && name.length > end.length);
+  return suffix === undefined ? undefined : name.slice(0, -suffix.length);
+}
 
 /** Whether this browser has what the store's worker needs; where it lacks it, nothing is started. */
 function canOpenEarly(): boolean {
   return typeof Worker === "function" && !!navigator.storage?.getDirectory;
+}
+
+/**
+ * One request to the worker for the lock and first file work of the box `box` (normalised) in
+ * `home`. Rejects with StoreLockedError when another holder has the lock.
+ */
+async function prepareBox(home: string, box: string, create: boolean): Promise<EarlyOpen> {
+  const names = boxFileNames(box);
+  const lockName = webLockName(home, names.lock);
+  const worker = storeWorker();
+  // the worker takes the lock itself: no trip back to the page between the lock and the file work
+  const prepared = await worker.call("prepare", {
+    home,
+    lockName,
+    lock: names.lock,
+    name: names.box,
+    unless: names.compaction,
+    create,
+  });
+  if (!prepared.taken) throw lockedError(names.lock);
+  fileOpened ||= prepared.read !== undefined;
+  return new EarlyOpen(names, { release: () => worker.call("unlock", { lockName }) }, prepared);
 }
 
 /**
@@ -115,28 +155,50 @@ function canOpenEarly(): boolean {
 export function openBoxFilesEarly(name: string, path = ""): void {
   if (!canOpenEarly()) return;
   const home = opfsPathSegments(path).join("/");
-  if (earlyOpens.has(home)) return;
-  const names = boxFileNames(normaliseBoxName(name));
-  const lockName = webLockName(home, names.lock);
-  const worker = storeWorker();
-  // the worker takes the lock itself: no trip back to the page between the lock and the file work
-  const early = worker
-    .call("prepare", { home, lockName, lock: names.lock, name: names.box, unless: names.compaction })
-    .then(
-      (prepared) => {
-        if (!prepared.taken) return undefined;
-        fileOpened ||= prepared.read !== undefined;
-        return new EarlyOpen(names, { release: () => worker.call("unlock", { lockName }) }, prepared);
-      },
-      // no sync access handles here, say: the worker has given the lock back for whatever opens the box instead
-      () => undefined,
-    );
-  earlyOpens.set(home, early);
+  const box = normaliseBoxName(name);
+  const key = boxKey(home, box);
+  if (earlyOpens.has(key)) return;
+  // no sync access handles here, say: the worker has given the lock back for whatever opens the box instead
+  earlyOpens.set(
+    key,
+    prepareBox(home, box, true).catch(() => undefined),
+  );
 }
 
-/** The early open of `home`, once it has settled; undefined when there is none. */
-export function earlyOpenOf(home: string): Promise<EarlyOpen | undefined> {
-  return earlyOpens.get(home) ?? Promise.resolve(undefined);
+/**
+ * Takes the lock file `lockFile` of a box in `home` together with the first file work of opening
+ * it, in one request to the worker, so that the opening that follows finds its answers here. The
+ * box file is not made. Undefined when `lockFile` is no box's, or where the worker cannot do it
+ * (the lock is then taken the plain way); rejects with StoreLockedError when another holder has it.
+ */
+export async function lockBoxWithFiles(home: string, lockFile: string): Promise<StoreLock | undefined> {
+  const box = boxOfFile(lockFile);
+  if (box === undefined || boxFileNames(box).lock !== lockFile) return undefined;
+  let opened: EarlyOpen;
+  try {
+    opened = await prepareBox(home, box, false);
+  } catch (error) {
+    if (error instanceof StoreLockedError) throw error;
+    return undefined;
+  }
+  // holding the lock, nobody else is opening this box: an earlier early open of it is spent
+  const key = boxKey(home, box);
+  (await earlyOpens.get(key))?.end();
+  earlyOpens.set(key, Promise.resolve(opened));
+  return opened.takeLock(lockFile);
+}
+
+/** The early open of the box that the file `name` of `home` belongs to, once settled; undefined when there is none. */
+export function earlyOpenOf(home: string, name: string): Promise<EarlyOpen | undefined> {
+  const box = boxOfFile(name);
+  return (box !== undefined && earlyOpens.get(boxKey(home, box))) || Promise.resolve(undefined);
+}
+
+/** Whether an early open of some box in `home` still holds its files, so the directory is there; once settled. */
+export async function earlyOpenHolds(home: string): Promise<boolean> {
+  const prefix = boxKey(home, "");
+  const opens = [...earlyOpens].filter(([key]) => key.startsWith(prefix)).map(([, open]) => open);
+  return (await Promise.all(opens)).some((open) => open?.holdsFiles);
 }
 
 /** Whether an early open has made a sync access handle, once the early opens have settled. */

@@ -1,6 +1,12 @@
 import type { StoreAppendHandle, StoreDirectory, StoreReadHandle } from "../directory.ts";
 import { webLock, webLockName } from "../web_lock.ts";
-import { type EarlyOpen, earlyOpenMadeSyncHandle, earlyOpenOf } from "./early_open.ts";
+import {
+  type EarlyOpen,
+  earlyOpenHolds,
+  earlyOpenMadeSyncHandle,
+  earlyOpenOf,
+  lockBoxWithFiles,
+} from "./early_open.ts";
 import { opfsPathSegments } from "./opfs_home.ts";
 import { storeWorker as worker } from "./worker_client.ts";
 
@@ -24,41 +30,43 @@ export function opfsDirectory(path = ""): StoreDirectory {
   const segments = opfsPathSegments(path);
   const home = segments.join("/");
 
-  // every request waits for an early open of this home: it may answer it, or must end first
-  const early = () => earlyOpenOf(home);
-  const ended = async () => (await early())?.end();
+  // every request about a box's files waits for an early open of that box: it may answer it, or must end first
+  const early = (name: string) => earlyOpenOf(home, name);
+  const ended = async (...names: string[]) => {
+    for (const opened of await Promise.all(names.map(early))) opened?.end();
+  };
 
   const directory: StoreDirectory = {
     path: `opfs:/${home}`,
     async ensure() {
-      // an early open has made the directory
-      if (!(await early())) await worker().call("ensure", { home });
+      // an early open holding its files has made the directory
+      if (!(await earlyOpenHolds(home))) await worker().call("ensure", { home });
     },
     async exists(name) {
-      return (await early())?.exists(name) ?? worker().call("exists", { home, name });
+      return (await early(name))?.exists(name) ?? worker().call("exists", { home, name });
     },
     async openRead(name) {
-      const opened = await early();
+      const opened = await early(name);
       const handle = opened?.openRead(name) ?? (await worker().call("openRead", { home, name }));
       return readHandle(handle, opened);
     },
     async openAppend(name, options) {
       const truncate = options?.truncate ?? false;
-      const opened = await early();
+      const opened = await early(name);
       const handle =
         opened?.openAppend(name, truncate) ?? (await worker().call("openAppend", { home, name, truncate }));
       return appendHandle(handle, opened);
     },
     async rename(from, to) {
-      await ended();
+      await ended(from, to);
       return worker().call("rename", { home, from, to });
     },
     async delete(name) {
-      await ended();
+      await ended(name);
       return worker().call("delete", { home, name });
     },
     async lock(name) {
-      const taken = (await early())?.takeLock(name);
+      const taken = (await early(name))?.takeLock(name) ?? (await lockBoxWithFiles(home, name));
       if (taken) return taken;
       const lock = await webLock(webLockName(home, name), name);
       try {

@@ -16,12 +16,13 @@ export interface Operations {
   /**
    * Does an opening's first file work ahead of it: takes the Web Lock `lockName` for the worker,
    * empties the lock file `lock`, then, unless the file `unless` exists, opens the file `name`
-   * (making it) with an append and a read handle and reads it whole (the bytes are transferred).
+   * (making it when `create`, else only where it is there) with an append and a read handle and
+   * reads it whole (the bytes are transferred).
    * `taken` is false when another holder has the lock, and nothing is done; on failure the lock is
    * given back.
    */
   prepare: {
-    args: { home: string; lockName: string; lock: string; name: string; unless: string };
+    args: { home: string; lockName: string; lock: string; name: string; unless: string; create: boolean };
     result: { taken: boolean; append?: number; read?: number; bytes?: ArrayBuffer };
   };
   /** Gives back a Web Lock that `prepare` took. */

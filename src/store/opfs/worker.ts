@@ -100,7 +100,7 @@ async function open(home: string, name: string, create: boolean): Promise<number
 }
 
 /** The file work of `prepare` under its lock: the append and read handles and the bytes, or nothing. */
-async function openPrepared(home: string, lock: string, name: string, unless: string) {
+async function openPrepared(home: string, lock: string, name: string, unless: string, create: boolean) {
   const directory = await homeHandle(home);
   // the lock file is a file of its own: it is emptied alongside, each step being a trip to the
   // browser's file service; it is settled before this returns, whatever happens
@@ -112,7 +112,7 @@ async function openPrepared(home: string, lock: string, name: string, unless: st
       existingFile(directory, name),
     ]);
     const key = fileKey(home, name);
-    if (compaction || openFiles.has(key)) return {};
+    if (compaction || openFiles.has(key) || (!existing && !create)) return {};
     const access = await syncAccess(existing ?? (await directory.getFileHandle(name, { create: true })));
     let bytes: ArrayBuffer;
     try {
@@ -204,7 +204,7 @@ const handlers: Handlers = {
   async size({ handle }) {
     return access(handle).getSize();
   },
-  async prepare({ home, lockName, lock, name, unless }) {
+  async prepare({ home, lockName, lock, name, unless, create }) {
     // looking up (or making) the directory cannot disturb another holder, so it need not wait for the lock
     const [taken, directory] = await Promise.allSettled([
       webLock(lockName, lock),
@@ -217,7 +217,7 @@ const handlers: Handlers = {
     const held = taken.value;
     try {
       if (directory.status === "rejected") throw directory.reason;
-      const opened = await openPrepared(home, lock, name, unless);
+      const opened = await openPrepared(home, lock, name, unless, create);
       workerLocks.set(lockName, held);
       return { taken: true, ...opened };
     } catch (error) {
