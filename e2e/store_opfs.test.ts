@@ -50,6 +50,34 @@ describe("the OPFS directory meets the directory contract", () => {
   });
 });
 
+describe("boxes opened over the OPFS directory", () => {
+  it("open side by side in one directory, again after closing, and compact each time", async () => {
+    const page = await openHarness(await browser.newContext());
+    const home = `harness/together-${Date.now()}`;
+    const outcome = await page.evaluate(
+      (path) => window.storeHarness.openTogether(path, ["one", "two", "three"], { a: "kept", b: [1, 2] }),
+      home,
+    );
+    expect(outcome).toEqual({
+      values: [
+        ["kept", [1, 2]],
+        ["kept", [1, 2]],
+        ["kept", [1, 2]],
+      ],
+    });
+    // a box's lock taken alone makes its lock file only
+    const files = await page.evaluate(async (path) => {
+      const directory = window.storeHarness.directory(path);
+      const lock = await directory.lock("alone.lock");
+      const seen = [await directory.exists("alone.lock"), await directory.exists("alone.kvs")];
+      await lock.release();
+      return seen;
+    }, home);
+    expect(files).toEqual([true, false]);
+    await page.close();
+  });
+});
+
 it("a lock held by another tab fails at once, and is free once that tab is closed", async () => {
   const context = await browser.newContext();
   const first = await openHarness(context);

@@ -130,6 +130,42 @@ const storeHarness = {
     }
   },
 
+  /**
+   * Opens the boxes `names` of the OPFS directory `path` at once through the store, puts `put` into
+   * each and compacts it, closes them, then opens them at once again and compacts each once more.
+   * Resolves with the values of `put`'s keys as each box read them at its second opening, or the
+   * error's name.
+   */
+  async openTogether(
+    path: string,
+    names: string[],
+    put: Record<string, unknown>,
+  ): Promise<{ values: unknown[][] } | { error: string }> {
+    const store = new KeyValueStore({ logger: () => undefined });
+    store.init(opfsDirectory(path));
+    try {
+      const first = await Promise.all(names.map((name) => store.openBox(name)));
+      await Promise.all(
+        first.map(async (box) => {
+          for (const [key, value] of Object.entries(put)) await box.put(key, value);
+          await box.compact();
+          await box.close();
+        }),
+      );
+      const again = await Promise.all(names.map((name) => store.openBox(name)));
+      const values = again.map((box) => Object.keys(put).map((key) => box.get(key)));
+      await Promise.all(
+        again.map(async (box) => {
+          await box.compact();
+          await box.close();
+        }),
+      );
+      return { values };
+    } catch (error) {
+      return { error: error instanceof Error ? error.name : String(error) };
+    }
+  },
+
   async closeBoxes(): Promise<void> {
     await Promise.all(openBoxes.splice(0).map((box) => box.close()));
   },
