@@ -100,7 +100,14 @@ async function open(home: string, name: string, create: boolean): Promise<number
 }
 
 /** The file work of `prepare` under its lock: the append and read handles and the bytes, or nothing. */
-async function openPrepared(home: string, lock: string, name: string, unless: string, create: boolean) {
+async function openPrepared(
+  home: string,
+  lock: string,
+  name: string,
+  unless: string,
+  create: boolean,
+  buffer: Promise<ArrayBuffer | undefined>,
+) {
   const directory = await homeHandle(home);
   // the lock file is a file of its own: it is emptied alongside, each step being a trip to the
   // browser's file service; it is settled before this returns, whatever happens
@@ -117,7 +124,9 @@ async function openPrepared(home: string, lock: string, name: string, unless: st
     let bytes: ArrayBuffer;
     try {
       await emptied;
-      bytes = new ArrayBuffer(access.getSize());
+      const size = access.getSize();
+      const ready = await buffer;
+      bytes = ready?.byteLength === size ? ready : new ArrayBuffer(size);
       const read = access.read(new Uint8Array(bytes), { at: 0 });
       if (read !== bytes.byteLength) bytes = bytes.slice(0, read);
     } catch (error) {
@@ -130,6 +139,16 @@ async function openPrepared(home: string, lock: string, name: string, unless: st
   } finally {
     await emptied;
   }
+}
+
+/**
+ * `buffer`, each of its memory pages written once: the first touch of fresh memory costs about as
+ * much as reading the file into it, and is better paid while waiting for the browser.
+ */
+function touched(buffer: ArrayBuffer): ArrayBuffer {
+  const bytes = new Uint8Array(buffer);
+  for (let at = 0; at < bytes.length; at += 4096) bytes[at] = 0;
+  return buffer;
 }
 
 function access(handle: number): FileSystemSyncAccessHandle {
@@ -205,11 +224,16 @@ const handlers: Handlers = {
     return access(handle).getSize();
   },
   async prepare({ home, lockName, lock, name, unless, create }) {
-    // looking up (or making) the directory cannot disturb another holder, so it need not wait for the lock
-    const [taken, directory] = await Promise.allSettled([
-      webLock(lockName, lock),
-      homeHandle(home, { create: true }),
-    ]);
+    // looking up (or making) the directory cannot disturb another holder, so it need not wait for
+    // the lock; nor can a look at the box file's size, for which a buffer is made meanwhile
+    const made = homeHandle(home, { create: true });
+    const buffer = made
+      .then(async (directory) => (await directory.getFileHandle(name)).getFile())
+      .then(
+        (file) => touched(new ArrayBuffer(file.size)),
+        () => undefined,
+      );
+    const [taken, directory] = await Promise.allSettled([webLock(lockName, lock), made]);
     if (taken.status === "rejected") {
       if (taken.reason instanceof StoreLockedError) return { taken: false };
       throw taken.reason;
@@ -217,7 +241,7 @@ const handlers: Handlers = {
     const held = taken.value;
     try {
       if (directory.status === "rejected") throw directory.reason;
-      const opened = await openPrepared(home, lock, name, unless, create);
+      const opened = await openPrepared(home, lock, name, unless, create, buffer);
       workerLocks.set(lockName, held);
       return { taken: true, ...opened };
     } catch (error) {
