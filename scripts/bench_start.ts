@@ -12,6 +12,8 @@
  *                             recent contacts (target: one frame, 16.7 ms)
  *   recents.keystroke_work_ms the same keystroke to the end of the page's own work on it (the
  *                             input's handlers and the rebuild they caused), before any frame
+ *   minimal.keystroke_ms      the same keystroke on the minimal static page: the floor the frame
+ *                             figures sit on (a key that lands just after a frame waits for the next)
  *   picker.open_ms            press on the dial-code button to the first rows painted
  *   recents.actions_open_ms   right click on an entry to its actions sheet's first frame, and
  *   recents.remove_ms         release of "Remove" to the next painted frame, with 100,000 recent
@@ -142,16 +144,17 @@ async function startTimes(browser: Browser, url: string, box: Uint8Array | null,
  */
 async function keystrokeTimes(
   browser: Browser,
+  url: string,
+  box: Uint8Array | null,
   origin: string,
-  box: Uint8Array,
 ): Promise<{ frame: number[]; work: number[] }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
     serviceWorkers: "block",
   });
-  await writeOriginFile(context, origin, "userdata.kvs", box);
+  if (box) await writeOriginFile(context, origin, "userdata.kvs", box);
   const page = await context.newPage();
-  await page.goto(origin);
+  await page.goto(url);
   const field = page.getByLabel("WhatsApp number");
   await field.waitFor();
   await page.evaluate(() => {
@@ -199,7 +202,8 @@ try {
   const minimal = await startTimes(browser, `${url}minimal.html`, null, url);
   const appEmpty = await startTimes(browser, url, empty, url);
   const appFull = await startTimes(browser, url, tenThousand, url);
-  const keys = await keystrokeTimes(browser, url, hundredThousand);
+  const keys = await keystrokeTimes(browser, url, hundredThousand, url);
+  const minimalKeys = await keystrokeTimes(browser, `${url}minimal.html`, null, url);
   const pickerOpen = await measurePickerOpen(browser, url);
   const actions = await measureRecentActions(browser, url, hundredThousand);
   const scriptKib = (await initialScriptBytes()) / 1024;
@@ -215,6 +219,8 @@ try {
     ["keystroke to frame, 100,000 contacts (p95)", `${percentile(keys.frame, 95).toFixed(1)} ms`],
     ["keystroke's own work, 100,000 contacts (median)", `${median(keys.work).toFixed(2)} ms`],
     ["keystroke's own work, 100,000 contacts (p95)", `${percentile(keys.work, 95).toFixed(2)} ms`],
+    ["keystroke to frame, minimal page (median)", `${median(minimalKeys.frame).toFixed(1)} ms`],
+    ["keystroke to frame, minimal page (p95)", `${percentile(minimalKeys.frame, 95).toFixed(1)} ms`],
     ["picker open to first rows", `${pickerOpen.toFixed(1)} ms`],
     ["entry's actions open, 100,000 contacts", `${actions.openMs.toFixed(1)} ms`],
     ["entry removed to frame, 100,000 contacts", `${actions.removeMs.toFixed(1)} ms`],
@@ -231,6 +237,8 @@ try {
   console.log(`recents.keystroke_p95_ms: ${percentile(keys.frame, 95).toFixed(1)} ms`);
   console.log(`recents.keystroke_work_ms: ${median(keys.work).toFixed(2)} ms`);
   console.log(`recents.keystroke_work_p95_ms: ${percentile(keys.work, 95).toFixed(2)} ms`);
+  console.log(`minimal.keystroke_ms: ${median(minimalKeys.frame).toFixed(1)} ms`);
+  console.log(`minimal.keystroke_p95_ms: ${percentile(minimalKeys.frame, 95).toFixed(1)} ms`);
   console.log(`picker.open_ms: ${pickerOpen.toFixed(1)} ms`);
   console.log(`recents.actions_open_ms: ${actions.openMs.toFixed(1)} ms`);
   console.log(`recents.remove_ms: ${actions.removeMs.toFixed(1)} ms`);
