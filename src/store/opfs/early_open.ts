@@ -1,7 +1,8 @@
 /**
- * The first file work of opening a box, started from the page's first script: the store's worker
- * boots, takes the box's lock and opens and reads its file while the rest of the app's code loads.
- * The box's opening then finds its answers here, without asking the worker again.
+ * The first file work of opening a box in one request to the store's worker: it takes the box's
+ * lock and opens and reads its file. The page's first script starts it while the rest of the app's
+ * code loads; any other opening starts it when it asks for the box's lock. The box's opening then
+ * finds its answers here, without asking the worker again.
  */
 import { boxFileNames, normaliseBoxName } from "../box_name.ts";
 import type { StoreLock } from "../directory.ts";

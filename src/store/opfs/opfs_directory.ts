@@ -66,6 +66,7 @@ export function opfsDirectory(path = ""): StoreDirectory {
       return worker().call("delete", { home, name });
     },
     async lock(name) {
+      // a box's lock comes with its file opened and read, which its opening asks for next
       const taken = (await early(name))?.takeLock(name) ?? (await lockBoxWithFiles(home, name));
       if (taken) return taken;
       const lock = await webLock(webLockName(home, name), name);
