@@ -29,7 +29,10 @@ const FIELDS: readonly FieldKind[] = ["text", "text", "dateTime"];
 
 export class OrvellaContactAdapter extends BaseTypeAdapter<OrvellaContact> {
   readonly typeId = 14;
-  readonly recordShape = new RecordShape(FIELDS);
+  readonly recordShape = new RecordShape(
+    FIELDS,
+    (fields) => new OrvellaContact(fields[0] as string, fields[1] as string, fields[2] as Date),
+  );
 
   matches(value: unknown): value is OrvellaContact {
     return value instanceof OrvellaContact;

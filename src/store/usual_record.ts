@@ -4,19 +4,55 @@
  * other form is left to the adapter's general check.
  */
 import type { FieldKind } from "./record_fields.ts";
+import { UtcDate } from "./values.ts";
 
 // Type bytes as local constants: this runs for every record of every superseded frame.
 const TEXT = 4;
 const DATE_TIME = 18;
 const ASCII_HIGH_BITS = 0x80808080 | 0;
 
-/** The fields of a record body as flags, so that the check compares no strings. */
-export class RecordShape {
+/**
+ * The fields of a record body as flags, so that the check compares no strings; with `build`, also
+ * how to make the record from its field values, so that a body of the usual form is read without
+ * the adapter's general `read`.
+ */
+export class RecordShape<T = unknown> {
   /** 1 where field i is a text, 0 where it is a date-time. */
   readonly texts: Uint8Array;
+  /** One array for every body built: `build` must not keep it. */
+  private readonly _fields: unknown[];
 
-  constructor(kinds: readonly FieldKind[]) {
+  /**
+   * `build` gets fields 0 to n - 1 as the adapter's `read` would find them (a date-time stored as UTC
+   * is a `UtcDate`), and must return what `read` returns for them.
+   */
+  constructor(
+    kinds: readonly FieldKind[],
+    readonly build?: (fields: readonly unknown[]) => T,
+  ) {
     this.texts = Uint8Array.from(kinds, (kind) => (kind === "text" ? 1 : 0));
+    this._fields = new Array<unknown>(kinds.length);
+  }
+
+  /** The record whose body at `bytes[at]` has the usual form, as `usualBodyEnd` found it; needs `build`. */
+  buildUsual(bytes: Uint8Array, view: DataView, at: number): T {
+    const texts = this.texts;
+    const fields = this._fields;
+    at++;
+    for (let i = 0; i < texts.length; i++) {
+      at += 2;
+      if (texts[i] === 1) {
+        const length = view.getUint32(at, true);
+        at += 4;
+        fields[i] = asciiText(bytes, at, length);
+        at += length;
+      } else {
+        const millis = Math.trunc(view.getFloat64(at, true));
+        fields[i] = bytes[at + 8] !== 0 ? new UtcDate(millis) : new Date(millis);
+        at += 9;
+      }
+    }
+    return (this.build as (fields: readonly unknown[]) => T)(fields);
   }
 }
 
@@ -58,4 +94,39 @@ export function usualBodyEnd(
     }
   }
   return at;
+}
+
+/**
+ * The `length` ASCII bytes at `bytes[at]` as a string. Short texts (numbers, dial codes) are made in
+ * one call with the bytes as arguments: building them a character at a time makes a string per
+ * character, and a view per text costs more than the text.
+ */
+export function asciiText(bytes: Uint8Array, at: number, length: number): string {
+  const b = bytes;
+  const a = at;
+  // the bytes are all there: `usualBodyEnd` measured them
+  const c = String.fromCharCode as (...codes: (number | undefined)[]) => string;
+  switch (length) {
+    case 0:
+      return "";
+    case 1:
+      return c(b[a]);
+    case 2:
+      return c(b[a], b[a + 1]);
+    case 3:
+      return c(b[a], b[a + 1], b[a + 2]);
+    case 4:
+      return c(b[a], b[a + 1], b[a + 2], b[a + 3]);
+    case 5:
+      return c(b[a], b[a + 1], b[a + 2], b[a + 3], b[a + 4]);
+    case 6:
+      return c(b[a], b[a + 1], b[a + 2], b[a + 3], b[a + 4], b[a + 5]);
+    case 7:
+      return c(b[a], b[a + 1], b[a + 2], b[a + 3], b[a + 4], b[a + 5], b[a + 6]);
+    case 8:
+      return c(b[a], b[a + 1], b[a + 2], b[a + 3], b[a + 4], b[a + 5], b[a + 6], b[a + 7]);
+    default:
+      if (length <= 16) return asciiText(bytes, at, 8) + asciiText(bytes, at + 8, length - 8);
+      return c.apply(null, bytes.subarray(at, at + length) as unknown as number[]);
+  }
 }
