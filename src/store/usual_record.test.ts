@@ -10,7 +10,6 @@ import { replayFrames } from "./replay.ts";
 import { concatBytes, hex } from "./test_bytes.ts";
 import { TypeRegistry } from "./type_registry.ts";
 import { RecordShape, usualBodyEnd } from "./usual_record.ts";
-import { UtcDate } from "./values.ts";
 
 const registry = new TypeRegistry();
 const contactAdapter = new OrvellaContactAdapter();
@@ -201,17 +200,12 @@ describe("building records of the usual form", () => {
     );
   });
 
-  it("gives a shape's builder a UTC date-time as a UtcDate and a local one as a Date", () => {
-    const shape = new RecordShape(["dateTime", "dateTime"], (fields) => [...fields]);
-    const bytes = hex("02 00 12 00 00 00 00 00 00 F0 3F 01 01 12 00 00 00 00 00 00 00 40 00");
+  it("gives a shape's builder each date-time's whole milliseconds and whether it was stored as UTC", () => {
+    const shape = new RecordShape(["dateTime", "dateTime"], (fields, utc) => [...fields, ...utc]);
+    // 1.5 as UTC, then -1.5 as local time
+    const bytes = hex("02 00 12 00 00 00 00 00 00 F8 3F 01 01 12 00 00 00 00 00 00 F8 BF 00");
     expect(usualBodyEnd(bytes, new DataView(bytes.buffer), 0, bytes.length, shape)).toBe(bytes.length);
-    const [utc, local] = shape.buildUsual(bytes, new DataView(bytes.buffer), 0) as Date[];
-    expect([utc?.constructor, utc?.getTime(), local?.constructor, local?.getTime()]).toEqual([
-      UtcDate,
-      1,
-      Date,
-      2,
-    ]);
+    expect(shape.buildUsual(bytes, new DataView(bytes.buffer), 0)).toEqual([1, -1, 1, 0]);
   });
 });
 

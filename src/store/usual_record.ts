@@ -4,7 +4,6 @@
  * other form is left to the adapter's general check.
  */
 import type { FieldKind } from "./record_fields.ts";
-import { UtcDate } from "./values.ts";
 
 // Type bytes as local constants: this runs for every record of every superseded frame.
 const TEXT = 4;
@@ -19,19 +18,25 @@ const ASCII_HIGH_BITS = 0x80808080 | 0;
 export class RecordShape<T = unknown> {
   /** 1 where field i is a text, 0 where it is a date-time. */
   readonly texts: Uint8Array;
-  /** One array for every body built: `build` must not keep it. */
-  private readonly _fields: unknown[];
+  /** One pair of arrays for every body built: `build` must not keep them. */
+  private readonly _fields: (string | number)[];
+  private readonly _utc: Uint8Array;
+  /** Per field, the text it held last: most texts repeat (dial codes), and are then not made again. */
+  private readonly _lastTexts: string[];
 
   /**
-   * `build` gets fields 0 to n - 1 as the adapter's `read` would find them (a date-time stored as UTC
-   * is a `UtcDate`), and must return what `read` returns for them.
+   * `build(fields, utc)` gets fields 0 to n - 1: texts as strings, date-times as their whole
+   * milliseconds, with `utc[i]` 1 where field i was stored as UTC; it must return what the adapter's
+   * `read` returns for the same body.
    */
   constructor(
     kinds: readonly FieldKind[],
-    readonly build?: (fields: readonly unknown[]) => T,
+    readonly build?: (fields: readonly (string | number)[], utc: Uint8Array) => T,
   ) {
     this.texts = Uint8Array.from(kinds, (kind) => (kind === "text" ? 1 : 0));
-    this._fields = new Array<unknown>(kinds.length);
+    this._fields = new Array<string | number>(kinds.length).fill("");
+    this._utc = new Uint8Array(kinds.length);
+    this._lastTexts = new Array<string>(kinds.length).fill("");
   }
 
   /** The record whose body at `bytes[at]` has the usual form, as `usualBodyEnd` found it; needs `build`. */
@@ -44,16 +49,27 @@ export class RecordShape<T = unknown> {
       if (texts[i] === 1) {
         const length = view.getUint32(at, true);
         at += 4;
-        fields[i] = asciiText(bytes, at, length);
+        const last = this._lastTexts[i] as string;
+        if (!sameText(last, bytes, at, length)) {
+          const text = asciiText(bytes, at, length);
+          this._lastTexts[i] = text;
+          fields[i] = text;
+        } else fields[i] = last;
         at += length;
       } else {
-        const millis = Math.trunc(view.getFloat64(at, true));
-        fields[i] = bytes[at + 8] !== 0 ? new UtcDate(millis) : new Date(millis);
+        fields[i] = Math.trunc(view.getFloat64(at, true));
+        this._utc[i] = bytes[at + 8] !== 0 ? 1 : 0;
         at += 9;
       }
     }
-    return (this.build as (fields: readonly unknown[]) => T)(fields);
+    return (this.build as NonNullable<RecordShape<T>["build"]>)(fields, this._utc);
   }
+}
+
+function sameText(text: string, bytes: Uint8Array, at: number, length: number): boolean {
+  if (text.length !== length) return false;
+  for (let k = 0; k < length; k++) if (text.charCodeAt(k) !== bytes[at + k]) return false;
+  return true;
 }
 
 /**
