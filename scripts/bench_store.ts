@@ -4,7 +4,9 @@
  *   store.open_mb_s       opening 1 MB and 10 MB boxes of 100-contact history frames, under Node
  *   store.open_vs_crc     open time / one zlib.crc32 over the same bytes (target <= 6 at 10 MB)
  *   store.open_history_10000_ms  opening a box of one 10,000-contact history frame, under Node, and
- *                         store.open_history_10000_vs_empty that time less an empty box's, in turns
+ *                         store.open_history_10000_vs_empty that time less an empty box's, in turns;
+ *                         store.open_history_10000_cold_vs_empty the same for the first open in a
+ *                         fresh process, as a page starting does it (medians of fresh processes, in turns)
  *   store.put_p50_ms/p99  single writes of a 100-contact history, compaction included when it runs
  *   store.compact_ms      compacting the 10 MB box
  *   store.opfs_vs_node    the 10 MB open in Chromium's store worker / under Node, in turns (target <= 1.5)
@@ -38,6 +40,8 @@ const MB = 1024 * 1024;
 const RUNS = 15;
 /** Runs of each side before the measured ones, so that both sides run optimised code. */
 const WARM_UP = 5;
+/** Fresh processes per box for the cold opening. */
+const COLD_RUNS = 9;
 const PUTS = 400;
 const SIZES = [1 * MB, 10 * MB];
 
@@ -135,6 +139,24 @@ try {
     rows.push(["open an empty box, in turn with it", `${empty.toFixed(2)} ms`]);
     figures.push(`store.open_history_10000_ms: ${full.toFixed(2)} ms`);
     figures.push(`store.open_history_10000_vs_empty: ${(full - empty).toFixed(2)} ms`);
+    const cold = { history10000: [] as number[], empty: [] as number[] };
+    for (let i = 0; i < COLD_RUNS; i++) {
+      for (const name of ["history10000", "empty"] as const) {
+        const { stdout } = await promisify(execFile)(process.execPath, [
+          "--import",
+          "tsx",
+          "scripts/store_cold_open.ts",
+          home,
+          name,
+        ]);
+        cold[name].push(Number(stdout));
+      }
+    }
+    const coldFull = median(cold.history10000);
+    const coldEmpty = median(cold.empty);
+    rows.push(["first open in a fresh process, 10,000-contact history", `${coldFull.toFixed(2)} ms`]);
+    rows.push(["first open in a fresh process, empty box", `${coldEmpty.toFixed(2)} ms`]);
+    figures.push(`store.open_history_10000_cold_vs_empty: ${(coldFull - coldEmpty).toFixed(2)} ms`);
   }
 
   {
