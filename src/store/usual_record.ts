@@ -117,7 +117,7 @@ export function usualBodyEnd(
  * one call with the bytes as arguments: building them a character at a time makes a string per
  * character, and a view per text costs more than the text.
  */
-export function asciiText(bytes: Uint8Array, at: number, length: number): string {
+function asciiText(bytes: Uint8Array, at: number, length: number): string {
   const b = bytes;
   const a = at;
   // the bytes are all there: `usualBodyEnd` measured them
