@@ -365,7 +365,10 @@ export class BinaryReader {
     return items;
   }
 
-  /** The record at the position when its body has the usual form and its adapter builds it; else `NOT_USUAL`, the position unchanged. */
+  /**
+   * The record at the position when its body has the usual form and its adapter builds it; else
+   * `NOT_USUAL`, the position unchanged.
+   */
   private _readUsualRecord(): unknown {
     const at = this.position;
     if (at >= this.end) return NOT_USUAL;
