@@ -10,6 +10,10 @@
  *   size.initial_js_gzip_kib  gzip size of the script the first screen needs (target <= 35)
  *   recents.keystroke_ms      keystroke in the number field to the next painted frame with 100,000
  *                             recent contacts (target: one frame, 16.7 ms)
+ *   recents.keystroke_work_ms the same keystroke to the end of the page's own work on it (the
+ *                             input's handlers and the rebuild they caused), before any frame
+ *   minimal.keystroke_ms      the same keystroke on the minimal static page: the floor the frame
+ *                             figures sit on (a key that lands just after a frame waits for the next)
  *   picker.open_ms            press on the dial-code button to the first rows painted
  *   recents.actions_open_ms   right click on an entry to its actions sheet's first frame, and
  *   recents.remove_ms         release of "Remove" to the next painted frame, with 100,000 recent
@@ -134,34 +138,47 @@ async function startTimes(browser: Browser, url: string, box: Uint8Array | null,
   return { driver: median(times), page: median(inPage) };
 }
 
-/** Keystroke to the next painted frame, each measured inside the page from the key event's time stamp. */
-async function keystrokeTimes(browser: Browser, origin: string, box: Uint8Array): Promise<number[]> {
+/**
+ * Keystroke to the next painted frame, and to the end of the page's work on it, each measured inside
+ * the page from the key event's time stamp.
+ */
+async function keystrokeTimes(
+  browser: Browser,
+  url: string,
+  box: Uint8Array | null,
+  origin: string,
+): Promise<{ frame: number[]; work: number[] }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
     serviceWorkers: "block",
   });
-  await writeOriginFile(context, origin, "userdata.kvs", box);
+  if (box) await writeOriginFile(context, origin, "userdata.kvs", box);
   const page = await context.newPage();
-  await page.goto(origin);
+  await page.goto(url);
   const field = page.getByLabel("WhatsApp number");
   await field.waitFor();
   await page.evaluate(() => {
-    const times: number[] = [];
-    (window as unknown as { keyTimes: number[] }).keyTimes = times;
+    const times = { frame: [] as number[], work: [] as number[] };
+    (window as unknown as { keyTimes: typeof times }).keyTimes = times;
     const input = document.querySelector<HTMLInputElement>('input[aria-label="WhatsApp number"]');
+    let start = 0;
     input?.addEventListener("keydown", (event) => {
-      const start = event.timeStamp;
-      requestAnimationFrame(() => setTimeout(() => times.push(performance.now() - start), 0));
+      start = event.timeStamp;
+      requestAnimationFrame(() => setTimeout(() => times.frame.push(performance.now() - start), 0));
     });
+    // added after the app's own handler, so this task runs after the rebuild that handler queued
+    input?.addEventListener("input", () => queueMicrotask(() => times.work.push(performance.now() - start)));
   });
   await field.focus();
   for (let i = 0; i < KEYSTROKES; i++) {
     await page.keyboard.press(i % 15 === 14 ? "Backspace" : String(i % 10));
     await page.waitForTimeout(40);
   }
-  const times = await page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes);
+  const times = await page.evaluate(
+    () => (window as unknown as { keyTimes: { frame: number[]; work: number[] } }).keyTimes,
+  );
   await context.close();
-  return times.slice(5);
+  return { frame: times.frame.slice(5), work: times.work.slice(5) };
 }
 
 async function initialScriptBytes(): Promise<number> {
@@ -185,7 +202,8 @@ try {
   const minimal = await startTimes(browser, `${url}minimal.html`, null, url);
   const appEmpty = await startTimes(browser, url, empty, url);
   const appFull = await startTimes(browser, url, tenThousand, url);
-  const keys = await keystrokeTimes(browser, url, hundredThousand);
+  const keys = await keystrokeTimes(browser, url, hundredThousand, url);
+  const minimalKeys = await keystrokeTimes(browser, `${url}minimal.html`, null, url);
   const pickerOpen = await measurePickerOpen(browser, url);
   const actions = await measureRecentActions(browser, url, hundredThousand);
   const scriptKib = (await initialScriptBytes()) / 1024;
@@ -197,8 +215,12 @@ try {
     ["minimal static page, as the page saw it", `${minimal.page.toFixed(1)} ms`],
     ["app, empty box, as the page saw it", `${appEmpty.page.toFixed(1)} ms`],
     ["app, 10,000 contacts, as the page saw it", `${appFull.page.toFixed(1)} ms`],
-    ["keystroke to frame, 100,000 contacts (median)", `${median(keys).toFixed(1)} ms`],
-    ["keystroke to frame, 100,000 contacts (p95)", `${percentile(keys, 95).toFixed(1)} ms`],
+    ["keystroke to frame, 100,000 contacts (median)", `${median(keys.frame).toFixed(1)} ms`],
+    ["keystroke to frame, 100,000 contacts (p95)", `${percentile(keys.frame, 95).toFixed(1)} ms`],
+    ["keystroke's own work, 100,000 contacts (median)", `${median(keys.work).toFixed(2)} ms`],
+    ["keystroke's own work, 100,000 contacts (p95)", `${percentile(keys.work, 95).toFixed(2)} ms`],
+    ["keystroke to frame, minimal page (median)", `${median(minimalKeys.frame).toFixed(1)} ms`],
+    ["keystroke to frame, minimal page (p95)", `${percentile(minimalKeys.frame, 95).toFixed(1)} ms`],
     ["picker open to first rows", `${pickerOpen.toFixed(1)} ms`],
     ["entry's actions open, 100,000 contacts", `${actions.openMs.toFixed(1)} ms`],
     ["entry removed to frame, 100,000 contacts", `${actions.removeMs.toFixed(1)} ms`],
@@ -211,8 +233,12 @@ try {
   console.log(`start.vs_minimal.empty: ${(appEmpty.driver / minimal.driver).toFixed(2)} x`);
   console.log(`start.vs_minimal.history_10000: ${(appFull.driver / minimal.driver).toFixed(2)} x`);
   console.log(`size.initial_js_gzip_kib: ${scriptKib.toFixed(1)} KiB`);
-  console.log(`recents.keystroke_ms: ${median(keys).toFixed(1)} ms`);
-  console.log(`recents.keystroke_p95_ms: ${percentile(keys, 95).toFixed(1)} ms`);
+  console.log(`recents.keystroke_ms: ${median(keys.frame).toFixed(1)} ms`);
+  console.log(`recents.keystroke_p95_ms: ${percentile(keys.frame, 95).toFixed(1)} ms`);
+  console.log(`recents.keystroke_work_ms: ${median(keys.work).toFixed(2)} ms`);
+  console.log(`recents.keystroke_work_p95_ms: ${percentile(keys.work, 95).toFixed(2)} ms`);
+  console.log(`minimal.keystroke_ms: ${median(minimalKeys.frame).toFixed(1)} ms`);
+  console.log(`minimal.keystroke_p95_ms: ${percentile(minimalKeys.frame, 95).toFixed(1)} ms`);
   console.log(`picker.open_ms: ${pickerOpen.toFixed(1)} ms`);
   console.log(`recents.actions_open_ms: ${actions.openMs.toFixed(1)} ms`);
   console.log(`recents.remove_ms: ${actions.removeMs.toFixed(1)} ms`);

@@ -20,13 +20,13 @@ import { storedCountryCode, storedHistory } from "./home_state.ts";
 import { adView, issuesView, pickerView, prefetchLaterViews, showToast, toastKit } from "./later_views.ts";
 import { MemoryNotice } from "./memory_notice.tsx";
 import { CaptionControls, MessageField } from "./number_extras.tsx";
+import { NumberField } from "./number_field.tsx";
 import { useLaunchParams, useNumberIntake } from "./number_intake.ts";
 import { Recents } from "./recents.tsx";
 import { sortNewestFirst } from "./recents_order.ts";
+import { useTypedNumberHolder } from "./typed_number.ts";
 import { reportWriteFailure, userData } from "./user_data.ts";
 
-/** The longest number the field takes; further input is refused. */
-const maxNumberLength = 15;
 /**
  * The dial-code line's ink: its name, and so the ellipsis that cuts it, at half opacity; the dial
  * code itself takes the full colour back.
@@ -46,15 +46,14 @@ function loadAd(context: BuildContext): void {
 /** The app's one screen: number entry, dial code, chat start, recents. */
 export function HomePage() {
   const context = useBuildContext();
-  const [number, setNumber] = useState("");
+  // the field's text lives outside this screen's state, so that a keystroke leaves the screen unbuilt
+  const typed = useTypedNumberHolder();
   const [countryCode, setCountryCode] = useState<CountryCode>(() =>
     storedCountryCode(userData().get("last_code")),
   );
   const [recentsList, setRecentsList] = useState<OrvellaContact[]>(() =>
     sortNewestFirst(storedHistory(userData().get("history"))),
   );
-  const numberRef = useRef(number);
-  numberRef.current = number;
   // the prefilled message: null while closed; never stored
   const [message, setMessage] = useState<string | null>(null);
   const messageRef = useRef(message);
@@ -71,7 +70,7 @@ export function HomePage() {
     [chooseCode],
   );
   const intake = useNumberIntake(intakeHost);
-  useLaunchParams(intakeHost, setNumber, setMessage);
+  useLaunchParams(intakeHost, typed.set, setMessage);
   const { pinned, openActions, resetPinned } = useEntryEdits(context, setRecentsList);
 
   useEffect(() => {
@@ -94,17 +93,17 @@ export function HomePage() {
     (overrideNumber?: OrvellaContact) => {
       showToast(context, "Starting chat!", 3);
       const dialCode = overrideNumber ? overrideNumber.dialCode : countryCode.dialCode;
-      const typed = overrideNumber ? overrideNumber.number : numberRef.current;
-      const link = chatLink(dialCode, typed, overrideNumber ? "" : (messageRef.current ?? ""));
-      updateRecents(new OrvellaContact(typed, dialCode, new Date()));
+      const number = overrideNumber ? overrideNumber.number : typed.text;
+      const link = chatLink(dialCode, number, overrideNumber ? "" : (messageRef.current ?? ""));
+      updateRecents(new OrvellaContact(number, dialCode, new Date()));
       launchUrl(link, chatOrigins);
       if (!overrideNumber) setMessage(null);
     },
-    [context, countryCode, updateRecents],
+    [context, countryCode, updateRecents, typed],
   );
 
   const startChat = () => {
-    if (isValidNumber(numberRef.current)) launchChat();
+    if (isValidNumber(typed.text)) launchChat();
     else showToast(context, "Invalid number!", 2);
   };
 
@@ -118,6 +117,7 @@ export function HomePage() {
 
   const openLinkActions = () => {
     const { dialCode } = countryCode;
+    const number = typed.text;
     const link = chatLink(dialCode, number, message ?? "");
     openView(() =>
       linkActionsView().then(({ showLinkActions }) =>
@@ -156,26 +156,7 @@ export function HomePage() {
               </span>
             </div>
           </AuBouncer>
-          <input
-            ref={numberField}
-            class="home-number"
-            style={textStyle("displayLarge")}
-            type="text"
-            inputMode="tel"
-            autoComplete="tel-national"
-            enterKeyHint="go"
-            maxLength={maxNumberLength}
-            placeholder="..."
-            aria-label="WhatsApp number"
-            value={number}
-            onInput={(event) => {
-              setNumber(event.currentTarget.value);
-              intake.onInput(event);
-            }}
-            onPaste={intake.onPaste}
-            onDrop={intake.onDrop}
-            onFocus={intake.onFocus}
-          />
+          <NumberField typed={typed} field={numberField} intake={intake} />
           <div class="home-caption-row">
             <span class="home-caption half" style={textStyle("bodyMedium")}>
               enter WhatsApp number
@@ -183,7 +164,8 @@ export function HomePage() {
             <CaptionControls
               message={message}
               onMessage={setMessage}
-              onLink={isValidNumber(number) ? openLinkActions : undefined}
+              typed={typed}
+              onLink={openLinkActions}
             />
           </div>
           <MessageField message={message} onMessage={setMessage} />

@@ -1,5 +1,7 @@
 import { AuBouncer } from "../../components/au_bouncer.tsx";
 import { textStyle } from "../../platform/text_style.ts";
+import { isValidNumber } from "./chat.ts";
+import { type TypedNumber, useTypedNumber } from "./typed_number.ts";
 
 /** In the text's own colour, underlined: small, yet as legible as the field's text. */
 const control = { ...textStyle("bodyMedium"), textDecoration: "underline" };
@@ -8,8 +10,12 @@ interface CaptionControlsProps {
   /** The message's text, or null while its field is closed. */
   readonly message: string | null;
   readonly onMessage: (message: string | null) => void;
-  /** Opens the typed number's link actions; absent while the number does not pass the check. */
-  readonly onLink: (() => void) | undefined;
+}
+
+interface LinkControlProps {
+  readonly typed: TypedNumber;
+  /** Opens the typed number's link actions. */
+  readonly onLink: () => void;
 }
 
 /**
@@ -17,7 +23,12 @@ interface CaptionControlsProps {
  * and closes the prefilled message, "link" offers the typed number's chat link once the number
  * passes the check.
  */
-export function CaptionControls({ message, onMessage, onLink }: CaptionControlsProps) {
+export function CaptionControls({
+  message,
+  onMessage,
+  typed,
+  onLink,
+}: CaptionControlsProps & LinkControlProps) {
   const open = message !== null;
   return (
     <>
@@ -30,19 +41,25 @@ export function CaptionControls({ message, onMessage, onLink }: CaptionControlsP
           {open ? "no message" : "message"}
         </span>
       </AuBouncer>
-      {onLink && (
-        <AuBouncer class="home-caption-control home-caption-end" label="Chat link" onPressed={onLink}>
-          <span style={control} aria-hidden="true">
-            link
-          </span>
-        </AuBouncer>
-      )}
+      <LinkControl typed={typed} onLink={onLink} />
     </>
   );
 }
 
+/** Rebuilt when the typed number starts or stops passing the check, not on every keystroke. */
+function LinkControl({ typed, onLink }: LinkControlProps) {
+  if (!useTypedNumber(typed, isValidNumber)) return null;
+  return (
+    <AuBouncer class="home-caption-control home-caption-end" label="Chat link" onPressed={onLink}>
+      <span style={control} aria-hidden="true">
+        link
+      </span>
+    </AuBouncer>
+  );
+}
+
 /** The opened message: a multi-line field below the caption's row. */
-export function MessageField({ message, onMessage }: Omit<CaptionControlsProps, "onLink">) {
+export function MessageField({ message, onMessage }: CaptionControlsProps) {
   if (message === null) return null;
   return (
     <textarea
