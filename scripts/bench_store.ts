@@ -3,6 +3,10 @@
  *
  *   store.open_mb_s       opening 1 MB and 10 MB boxes of 100-contact history frames, under Node
  *   store.open_vs_crc     open time / one zlib.crc32 over the same bytes (target <= 6 at 10 MB)
+ *   store.open_history_10000_ms  opening a box of one 10,000-contact history frame, under Node, and
+ *                         store.open_history_10000_vs_empty that time less an empty box's, in turns;
+ *                         store.open_history_10000_cold_vs_empty the same for the first open in a
+ *                         fresh process, as a page starting does it (medians of fresh processes, in turns)
  *   store.put_p50_ms/p99  single writes of a 100-contact history, compaction included when it runs
  *   store.compact_ms      compacting the 10 MB box
  *   store.opfs_vs_node    the 10 MB open in Chromium's store worker / under Node, in turns (target <= 1.5)
@@ -22,9 +26,13 @@ import { chromium } from "playwright-core";
 import { createServer } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.ts";
 import type { Backend } from "../e2e/pages/store_harness.ts";
+import { OrvellaContactAdapter } from "../src/models/contact.ts";
+import { BinaryWriter } from "../src/store/binary_writer.ts";
 import { crc32 } from "../src/store/crc32.ts";
+import { encodeFrame } from "../src/store/frame.ts";
 import { nodeDirectory } from "../src/store/node/node_directory.ts";
 import type { KeyValueStore } from "../src/store/store.ts";
+import { TypeRegistry } from "../src/store/type_registry.ts";
 import { appStore, CONTACTS_PER_FRAME, contacts, historyBox, hostileBox } from "./store_bench_fixture.ts";
 
 const MB = 1024 * 1024;
@@ -32,6 +40,8 @@ const MB = 1024 * 1024;
 const RUNS = 15;
 /** Runs of each side before the measured ones, so that both sides run optimised code. */
 const WARM_UP = 5;
+/** Fresh processes per box for the cold opening. */
+const COLD_RUNS = 9;
 const PUTS = 400;
 const SIZES = [1 * MB, 10 * MB];
 
@@ -109,6 +119,44 @@ try {
     rows.push([`zlib.crc32 over the same bytes`, `${crc.toFixed(2)} ms`]);
     figures.push(`store.open_mb_s.${label}: ${(bytes.length / MB / (open / 1000)).toFixed(0)} MB/s`);
     figures.push(`store.open_vs_crc.${label}: ${(open / crc).toFixed(2)} ratio`);
+  }
+
+  {
+    const registry = new TypeRegistry();
+    registry.registerAdapter(new OrvellaContactAdapter());
+    await writeFile(
+      join(home, "history10000.kvs"),
+      encodeFrame(new BinaryWriter(registry), "history", contacts(10_000)),
+    );
+    await writeFile(join(home, "empty.kvs"), new Uint8Array(0));
+    const store = appStore({ logger: () => undefined });
+    store.init(nodeDirectory(home));
+    const [full, empty] = await pairedMedians(
+      () => timedOpen(store, "history10000"),
+      () => timedOpen(store, "empty"),
+    );
+    rows.push(["open a box of one 10,000-contact history", `${full.toFixed(2)} ms`]);
+    rows.push(["open an empty box, in turn with it", `${empty.toFixed(2)} ms`]);
+    figures.push(`store.open_history_10000_ms: ${full.toFixed(2)} ms`);
+    figures.push(`store.open_history_10000_vs_empty: ${(full - empty).toFixed(2)} ms`);
+    const cold = { history10000: [] as number[], empty: [] as number[] };
+    for (let i = 0; i < COLD_RUNS; i++) {
+      for (const name of ["history10000", "empty"] as const) {
+        const { stdout } = await promisify(execFile)(process.execPath, [
+          "--import",
+          "tsx",
+          "scripts/store_cold_open.ts",
+          home,
+          name,
+        ]);
+        cold[name].push(Number(stdout));
+      }
+    }
+    const coldFull = median(cold.history10000);
+    const coldEmpty = median(cold.empty);
+    rows.push(["first open in a fresh process, 10,000-contact history", `${coldFull.toFixed(2)} ms`]);
+    rows.push(["first open in a fresh process, empty box", `${coldEmpty.toFixed(2)} ms`]);
+    figures.push(`store.open_history_10000_cold_vs_empty: ${(coldFull - coldEmpty).toFixed(2)} ms`);
   }
 
   {

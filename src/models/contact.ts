@@ -17,10 +17,11 @@ export class OrvellaContact {
     readonly number: string,
     /** With its leading "+", for example "+91". */
     readonly dialCode: string,
-    timestamp: Date,
+    /** A Date, or its milliseconds. */
+    timestamp: Date | number,
   ) {
     // A copy, so that the record stays unchanged when the caller's Date is changed.
-    this.timestamp = new Date(timestamp.getTime());
+    this.timestamp = new Date(typeof timestamp === "number" ? timestamp : timestamp.getTime());
     Object.freeze(this);
   }
 }
@@ -29,7 +30,11 @@ const FIELDS: readonly FieldKind[] = ["text", "text", "dateTime"];
 
 export class OrvellaContactAdapter extends BaseTypeAdapter<OrvellaContact> {
   readonly typeId = 14;
-  readonly recordShape = new RecordShape(FIELDS);
+  readonly recordShape = new RecordShape(
+    FIELDS,
+    // the time as milliseconds: the record makes its one Date of them
+    (fields) => new OrvellaContact(fields[0] as string, fields[1] as string, fields[2] as number),
+  );
 
   matches(value: unknown): value is OrvellaContact {
     return value instanceof OrvellaContact;

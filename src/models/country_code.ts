@@ -25,7 +25,10 @@ const FIELDS: readonly FieldKind[] = ["text", "text", "text"];
 
 export class CountryCodeAdapter extends BaseTypeAdapter<CountryCode> {
   readonly typeId = 15;
-  readonly recordShape = new RecordShape(FIELDS);
+  readonly recordShape = new RecordShape(
+    FIELDS,
+    (fields) => new CountryCode(fields[0] as string, fields[1] as string, fields[2] as string),
+  );
 
   matches(value: unknown): value is CountryCode {
     return value instanceof CountryCode;

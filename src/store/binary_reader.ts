@@ -1,7 +1,7 @@
 import { TypeByte } from "./binary_writer.ts";
 import { StoreFormatError, StoreRangeError, StoreTypeError } from "./errors.ts";
 import type { TypeRegistry } from "./type_registry.ts";
-import { usualBodyEnd } from "./usual_record.ts";
+import { type RecordShape, usualBodyEnd } from "./usual_record.ts";
 import { BoxReferences, type StoreKey, TypedList } from "./values.ts";
 
 /** Deeper nesting than this is refused, so that a hostile file cannot exhaust the call stack. */
@@ -10,6 +10,8 @@ export const MAX_NESTING = 512;
 const SHORT_TEXT = 48;
 
 const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+/** What `_readUsualRecord` gives for anything but a record of the usual form. */
+const NOT_USUAL: unique symbol = Symbol("not usual");
 
 /**
  * Reads integers (little-endian), keys and values from `bytes[position, end)`. Every count is checked
@@ -191,7 +193,10 @@ export class BinaryReader {
         const count = this._count(1);
         const items: unknown[] = [];
         this._enter();
-        for (let i = 0; i < count; i++) items.push(this.readValue());
+        for (let i = 0; i < count; i++) {
+          const record = this._readUsualRecord();
+          items.push(record !== NOT_USUAL ? record : this.readValue());
+        }
         this._depth--;
         return items;
       }
@@ -236,6 +241,10 @@ export class BinaryReader {
   readCheckedValue(): unknown {
     const start = this.position;
     const depth = this._depth;
+    const records = this._usualRecordList();
+    if (records !== undefined) return records;
+    this.position = start;
+    this._depth = depth;
     try {
       this.skipValue();
     } catch (error) {
@@ -332,6 +341,44 @@ export class BinaryReader {
     // the record and a date-time in it each nest one level deeper
     if (shape === undefined || this._depth + 2 > MAX_NESTING) return -1;
     return usualBodyEnd(this.bytes, this.view, at, this.end, shape);
+  }
+
+  /**
+   * The next value when it is a list of records of the usual form only, whose adapters build them:
+   * each such record is sound as soon as its bytes are seen, so the list is checked and built in one
+   * pass. Undefined, the position anywhere, for any other value, left to the check and the read.
+   */
+  private _usualRecordList(): unknown[] | undefined {
+    const at = this.position;
+    if (this.bytes[at] !== TypeByte.list || at + 5 > this.end) return undefined;
+    const count = this.view.getUint32(at + 1, true);
+    if (count > this.end - at - 5) return undefined;
+    this.position = at + 5;
+    const items: unknown[] = [];
+    this._depth++;
+    for (let i = 0; i < count; i++) {
+      const record = this._readUsualRecord();
+      if (record === NOT_USUAL) return undefined;
+      items.push(record);
+    }
+    this._depth--;
+    return items;
+  }
+
+  /**
+   * The record at the position when its body has the usual form and its adapter builds it; else
+   * `NOT_USUAL`, the position unchanged.
+   */
+  private _readUsualRecord(): unknown {
+    const at = this.position;
+    if (at >= this.end) return NOT_USUAL;
+    const shape: RecordShape | undefined = this._registry.recordShape(this.bytes[at] as number);
+    // the record and a date-time in it each nest one level deeper
+    if (shape?.build === undefined || this._depth + 2 > MAX_NESTING) return NOT_USUAL;
+    const end = usualBodyEnd(this.bytes, this.view, at + 1, this.end, shape);
+    if (end < 0) return NOT_USUAL;
+    this.position = end;
+    return shape.buildUsual(this.bytes, this.view, at + 1);
   }
 
   /** A u32 count of items of at least `itemSize` bytes each, checked against the bytes left. */

@@ -22,7 +22,7 @@ export interface TypeAdapter<T = unknown> {
   /**
    * Set only when `write` writes the body with `writeRecordFields` and `read` and `skip` take it with
    * `readRecordFields` and `skipRecordFields` and the same kinds: opening a box then checks a body of
-   * the usual form without calling `skip`.
+   * the usual form without calling `skip`, and, when the shape has a builder, reads it without `read`.
    */
   readonly recordShape?: RecordShape;
   equals(other: unknown): boolean;

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { OrvellaContact, OrvellaContactAdapter } from "../models/contact.ts";
-import { CountryCodeAdapter } from "../models/country_code.ts";
+import { CountryCode, CountryCodeAdapter } from "../models/country_code.ts";
 import { BinaryReader, MAX_NESTING } from "./binary_reader.ts";
 import { BinaryWriter } from "./binary_writer.ts";
 import { crc32 } from "./crc32.ts";
@@ -9,7 +9,7 @@ import { encodeFrame } from "./frame.ts";
 import { replayFrames } from "./replay.ts";
 import { concatBytes, hex } from "./test_bytes.ts";
 import { TypeRegistry } from "./type_registry.ts";
-import { usualBodyEnd } from "./usual_record.ts";
+import { RecordShape, usualBodyEnd } from "./usual_record.ts";
 
 const registry = new TypeRegistry();
 const contactAdapter = new OrvellaContactAdapter();
@@ -135,20 +135,81 @@ describe("checking a superseded history", () => {
   });
 });
 
-describe("the quick check, on damaged histories", () => {
-  // the same adapters without their shapes: every body takes the general check
-  const general = new TypeRegistry();
-  for (const adapter of [contactAdapter, new CountryCodeAdapter()]) {
-    general.registerAdapter({
-      typeId: adapter.typeId,
-      matches: (value: unknown): value is unknown => adapter.matches(value),
-      write: (writer, value) => adapter.write(writer, value as never),
-      read: (reader) => adapter.read(reader),
-      skip: (reader) => adapter.skip(reader),
-      equals: (other) => other === general,
-      hashCode: adapter.typeId,
-    });
+// the same adapters without their shapes: every body takes the general check and read
+const general = new TypeRegistry();
+for (const adapter of [contactAdapter, new CountryCodeAdapter()]) {
+  general.registerAdapter({
+    typeId: adapter.typeId,
+    matches: (value: unknown): value is unknown => adapter.matches(value),
+    write: (writer, value) => adapter.write(writer, value as never),
+    read: (reader) => adapter.read(reader),
+    skip: (reader) => adapter.skip(reader),
+    equals: (other) => other === general,
+    hashCode: adapter.typeId,
+  });
+}
+
+/** A value with the class of every object in it named. */
+function described(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(described);
+  if (value instanceof Date) return [value.constructor.name, value.getTime()];
+  if (value === null || typeof value !== "object") return value;
+  const fields = Object.entries(value).map(([key, field]) => [key, described(field)]);
+  return [value.constructor.name, Object.fromEntries(fields)];
+}
+
+/** The checked read's value, described, or the error's class and message. */
+function decoded(bytes: Uint8Array, types: TypeRegistry): unknown {
+  try {
+    return described(new BinaryReader(bytes, types).readCheckedValue());
+  } catch (error) {
+    return `${(error as Error).constructor.name}: ${(error as Error).message}`;
   }
+}
+
+describe("building records of the usual form", () => {
+  const ascii = fc.string({
+    unit: fc.integer({ min: 0, max: 0x7f }).map((c) => String.fromCharCode(c)),
+    maxLength: 40,
+    size: "max",
+  });
+  const contact = fc
+    .tuple(ascii, ascii, fc.integer({ min: -8.64e15, max: 8.64e15 }))
+    .map(([number, dialCode, time]) => new OrvellaContact(number, dialCode, new Date(time)));
+
+  it("reads any list of contacts and country codes as the adapters' own read does, damaged or not", () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.oneof(
+            contact,
+            ascii.map((name) => new CountryCode("+7", name, "")),
+          ),
+          { maxLength: 6 },
+        ),
+        fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { maxLength: 2 }),
+        (items, changes) => {
+          const writer = new BinaryWriter(registry);
+          writer.writeValue(items);
+          const bytes = writer.toBytes();
+          for (const [at, value] of changes) bytes[at % bytes.length] = value;
+          expect(decoded(bytes, registry)).toEqual(decoded(bytes, general));
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+
+  it("gives a shape's builder each date-time's whole milliseconds and whether it was stored as UTC", () => {
+    const shape = new RecordShape(["dateTime", "dateTime"], (fields, utc) => [...fields, ...utc]);
+    // 1.5 as UTC, then -1.5 as local time
+    const bytes = hex("02 00 12 00 00 00 00 00 00 F8 3F 01 01 12 00 00 00 00 00 00 F8 BF 00");
+    expect(usualBodyEnd(bytes, new DataView(bytes.buffer), 0, bytes.length, shape)).toBe(bytes.length);
+    expect(shape.buildUsual(bytes, new DataView(bytes.buffer), 0)).toEqual([1, -1, 1, 0]);
+  });
+});
+
+describe("the quick check, on damaged histories", () => {
   const writer = new BinaryWriter(registry);
   writer.writeValue([
     new OrvellaContact("9876543210", "+91", new Date(0)),

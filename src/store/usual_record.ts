@@ -10,14 +10,66 @@ const TEXT = 4;
 const DATE_TIME = 18;
 const ASCII_HIGH_BITS = 0x80808080 | 0;
 
-/** The fields of a record body as flags, so that the check compares no strings. */
-export class RecordShape {
+/**
+ * The fields of a record body as flags, so that the check compares no strings; with `build`, also
+ * how to make the record from its field values, so that a body of the usual form is read without
+ * the adapter's general `read`.
+ */
+export class RecordShape<T = unknown> {
   /** 1 where field i is a text, 0 where it is a date-time. */
   readonly texts: Uint8Array;
+  /** One pair of arrays for every body built: `build` must not keep them. */
+  private readonly _fields: (string | number)[];
+  private readonly _utc: Uint8Array;
+  /** Per field, the text it held last: most texts repeat (dial codes), and are then not made again. */
+  private readonly _lastTexts: string[];
 
-  constructor(kinds: readonly FieldKind[]) {
+  /**
+   * `build(fields, utc)` gets fields 0 to n - 1: texts as strings, date-times as their whole
+   * milliseconds, with `utc[i]` 1 where field i was stored as UTC; it must return what the adapter's
+   * `read` returns for the same body.
+   */
+  constructor(
+    kinds: readonly FieldKind[],
+    readonly build?: (fields: readonly (string | number)[], utc: Uint8Array) => T,
+  ) {
     this.texts = Uint8Array.from(kinds, (kind) => (kind === "text" ? 1 : 0));
+    this._fields = new Array<string | number>(kinds.length).fill("");
+    this._utc = new Uint8Array(kinds.length);
+    this._lastTexts = new Array<string>(kinds.length).fill("");
   }
+
+  /** The record whose body at `bytes[at]` has the usual form, as `usualBodyEnd` found it; needs `build`. */
+  buildUsual(bytes: Uint8Array, view: DataView, at: number): T {
+    const texts = this.texts;
+    const fields = this._fields;
+    at++;
+    for (let i = 0; i < texts.length; i++) {
+      at += 2;
+      if (texts[i] === 1) {
+        const length = view.getUint32(at, true);
+        at += 4;
+        const last = this._lastTexts[i] as string;
+        if (!sameText(last, bytes, at, length)) {
+          const text = asciiText(bytes, at, length);
+          this._lastTexts[i] = text;
+          fields[i] = text;
+        } else fields[i] = last;
+        at += length;
+      } else {
+        fields[i] = Math.trunc(view.getFloat64(at, true));
+        this._utc[i] = bytes[at + 8] !== 0 ? 1 : 0;
+        at += 9;
+      }
+    }
+    return (this.build as NonNullable<RecordShape<T>["build"]>)(fields, this._utc);
+  }
+}
+
+function sameText(text: string, bytes: Uint8Array, at: number, length: number): boolean {
+  if (text.length !== length) return false;
+  for (let k = 0; k < length; k++) if (text.charCodeAt(k) !== bytes[at + k]) return false;
+  return true;
 }
 
 /**
@@ -58,4 +110,39 @@ export function usualBodyEnd(
     }
   }
   return at;
+}
+
+/**
+ * The `length` ASCII bytes at `bytes[at]` as a string. Short texts (numbers, dial codes) are made in
+ * one call with the bytes as arguments: building them a character at a time makes a string per
+ * character, and a view per text costs more than the text.
+ */
+function asciiText(bytes: Uint8Array, at: number, length: number): string {
+  const b = bytes;
+  const a = at;
+  // the bytes are all there: `usualBodyEnd` measured them
+  const c = String.fromCharCode as (...codes: (number | undefined)[]) => string;
+  switch (length) {
+    case 0:
+      return "";
+    case 1:
+      return c(b[a]);
+    case 2:
+      return c(b[a], b[a + 1]);
+    case 3:
+      return c(b[a], b[a + 1], b[a + 2]);
+    case 4:
+      return c(b[a], b[a + 1], b[a + 2], b[a + 3]);
+    case 5:
+      return c(b[a], b[a + 1], b[a + 2], b[a + 3], b[a + 4]);
+    case 6:
+      return c(b[a], b[a + 1], b[a + 2], b[a + 3], b[a + 4], b[a + 5]);
+    case 7:
+      return c(b[a], b[a + 1], b[a + 2], b[a + 3], b[a + 4], b[a + 5], b[a + 6]);
+    case 8:
+      return c(b[a], b[a + 1], b[a + 2], b[a + 3], b[a + 4], b[a + 5], b[a + 6], b[a + 7]);
+    default:
+      if (length <= 16) return asciiText(bytes, at, 8) + asciiText(bytes, at + 8, length - 8);
+      return c.apply(null, bytes.subarray(at, at + length) as unknown as number[]);
+  }
 }
