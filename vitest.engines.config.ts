@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 90_000,
     fileParallelism: true,
+    // WebKitWebDriver's second window failed once in 16 runs with both engines at once: one more try
+    retry: 1,
   },
 });
