@@ -7,6 +7,9 @@
  *                             with an empty box and with a 10,000-contact history (target <= 1.5).
  *                             The driver finds the field by polling at growing intervals (0, 20, 50,
  *                             100 ms), so the table also shows the same moment as the page saw it.
+ *   start.static_home_vs_minimal  the same for a static copy of the app's first screen (its markup,
+ *                             styles and fonts as they stand when the number field appears, no
+ *                             script): what drawing that screen costs without any of the app's work
  *   size.initial_js_gzip_kib  gzip size of the script the first screen needs (target <= 35)
  *   recents.keystroke_ms      keystroke in the number field to the next painted frame with 100,000
  *                             recent contacts (target: one frame, 16.7 ms)
@@ -49,12 +52,13 @@ const types: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** One plain static server for the build and the minimal page, so both are served the same way. */
-function serve(): Promise<{ server: Server; url: string }> {
+/** One plain static server for the build and the reference pages, so all are served the same way. */
+function serve(pages: Map<string, string>): Promise<{ server: Server; url: string }> {
   const server = createServer(async (request, response) => {
     const path = new URL(request.url ?? "/", "http://x").pathname;
-    if (path === "/minimal.html") {
-      response.writeHead(200, { "content-type": "text/html" }).end(minimalPage);
+    const page = pages.get(path);
+    if (page !== undefined) {
+      response.writeHead(200, { "content-type": "text/html" }).end(page);
       return;
     }
     const file = normalize(join(dist, path === "/" ? "index.html" : path));
@@ -95,6 +99,35 @@ function recordFieldFrame(): void {
       }, 0),
     );
   }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * The app's first screen as a static page: the document as it stands when the number field appears,
+ * without its scripts, module preloads and the policy that forbids the style attributes the app set.
+ */
+async function staticHomePage(browser: Browser, url: string, box: Uint8Array): Promise<string> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    serviceWorkers: "block",
+  });
+  await writeOriginFile(context, url, "userdata.kvs", box);
+  await context.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('input[aria-label="WhatsApp number"]')) return;
+      observer.disconnect();
+      (window as unknown as { firstScreen: string }).firstScreen = document.documentElement.outerHTML;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  const html = await (
+    await page.waitForFunction(() => (window as unknown as { firstScreen?: string }).firstScreen)
+  ).jsonValue();
+  await context.close();
+  return `<!doctype html>${html}`
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
+    .replace(/<link[^>]+rel="modulepreload"[^>]*>/g, "")
+    .replace(/<meta[^>]+http-equiv="Content-Security-Policy"[^>]*>/g, "");
 }
 
 /** Milliseconds from navigation start to the first frame painted after the number field takes input. */
@@ -193,13 +226,16 @@ async function initialScriptBytes(): Promise<number> {
 }
 
 await build({ logLevel: "warn" });
-const { server, url } = await serve();
+const pages = new Map([["/minimal.html", minimalPage]]);
+const { server, url } = await serve(pages);
 const browser = await launchChromium();
 try {
   const empty = await userDataFile({});
+  pages.set("/static-home.html", await staticHomePage(browser, url, empty));
   const tenThousand = await userDataFile({ history: contacts(10_000) });
   const hundredThousand = await userDataFile({ history: contacts(100_000) });
   const minimal = await startTimes(browser, `${url}minimal.html`, null, url);
+  const staticHome = await startTimes(browser, `${url}static-home.html`, null, url);
   const appEmpty = await startTimes(browser, url, empty, url);
   const appFull = await startTimes(browser, url, tenThousand, url);
   const keys = await keystrokeTimes(browser, url, hundredThousand, url);
@@ -210,9 +246,11 @@ try {
 
   const rows: [string, string][] = [
     ["minimal static page, interactive", `${minimal.driver.toFixed(1)} ms`],
+    ["static copy of the first screen, interactive", `${staticHome.driver.toFixed(1)} ms`],
     ["app, empty box, interactive", `${appEmpty.driver.toFixed(1)} ms`],
     ["app, 10,000 contacts, interactive", `${appFull.driver.toFixed(1)} ms`],
     ["minimal static page, as the page saw it", `${minimal.page.toFixed(1)} ms`],
+    ["static copy of the first screen, as the page saw it", `${staticHome.page.toFixed(1)} ms`],
     ["app, empty box, as the page saw it", `${appEmpty.page.toFixed(1)} ms`],
     ["app, 10,000 contacts, as the page saw it", `${appFull.page.toFixed(1)} ms`],
     ["keystroke to frame, 100,000 contacts (median)", `${median(keys.frame).toFixed(1)} ms`],
@@ -232,6 +270,7 @@ try {
   console.log("");
   console.log(`start.vs_minimal.empty: ${(appEmpty.driver / minimal.driver).toFixed(2)} x`);
   console.log(`start.vs_minimal.history_10000: ${(appFull.driver / minimal.driver).toFixed(2)} x`);
+  console.log(`start.static_home_vs_minimal: ${(staticHome.driver / minimal.driver).toFixed(2)} x`);
   console.log(`size.initial_js_gzip_kib: ${scriptKib.toFixed(1)} KiB`);
   console.log(`recents.keystroke_ms: ${median(keys.frame).toFixed(1)} ms`);
   console.log(`recents.keystroke_p95_ms: ${percentile(keys.frame, 95).toFixed(1)} ms`);
