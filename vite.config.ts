@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { preloadAppChunk } from "./scripts/preload_app_chunk.ts";
+import { preloadFonts } from "./scripts/preload_fonts.ts";
 import { numberEntryPoints } from "./src/ui/home/manifest_entries.ts";
 
 /** Everything comes from the app's own origin; the click-to-chat link is a navigation, not a fetch. */
@@ -46,6 +47,7 @@ export default defineConfig({
   plugins: [
     contentSecurityPolicyTag(),
     preloadAppChunk("/src/main.tsx"),
+    preloadFonts(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",

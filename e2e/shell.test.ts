@@ -14,6 +14,26 @@ test("the page shell is served with its title", async () => {
   expect(await page.title()).toBe("Orvella");
 });
 
+test("the first screen's fonts are asked for by the page's first bytes, not by its first layout", async () => {
+  const page = await browser.newPage();
+  await page.goto(inject("appUrl"));
+  await page.getByLabel("WhatsApp number").waitFor();
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.name.endsWith(".woff2"))
+      .map((entry) => ({
+        face: /([a-z-]+-latin-\d+-normal)-/.exec(entry.name)?.[1] ?? entry.name,
+        by: (entry as PerformanceResourceTiming).initiatorType,
+      }));
+  });
+  expect(fonts.sort((a, b) => a.face.localeCompare(b.face))).toEqual([
+    { face: "apfel-grotezk-latin-700-normal", by: "link" },
+    { face: "work-sans-latin-400-normal", by: "link" },
+  ]);
+});
+
 test("robots.txt is a text file of its own, not the page", async () => {
   const response = await fetch(new URL("robots.txt", inject("appUrl")));
   expect(response.status).toBe(200);
