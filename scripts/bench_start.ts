@@ -35,7 +35,7 @@ import { measurePickerOpen } from "./bench_picker.ts";
 import { measureRecentActions } from "./bench_recents.ts";
 import { contacts } from "./store_bench_fixture.ts";
 
-const RUNS = 7;
+const RUNS = 11;
 const KEYSTROKES = 30;
 const dist = new URL("../dist/", import.meta.url).pathname;
 const minimalPage =
@@ -145,30 +145,53 @@ async function interactiveAfter(page: Page, url: string): Promise<number> {
   );
 }
 
-/** The medians of the driver's figure and of the page's own view of the same moment. */
-async function startTimes(browser: Browser, url: string, box: Uint8Array | null, origin: string) {
-  const times: number[] = [];
-  const inPage: number[] = [];
+interface StartTime {
+  driver: number;
+  page: number;
+}
+
+/** One start of `url`: the driver's figure and the page's own view of the same moment. */
+async function startOnce(
+  browser: Browser,
+  url: string,
+  box: Uint8Array | null,
+  origin: string,
+): Promise<StartTime> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    serviceWorkers: "block",
+  });
+  if (box) await writeOriginFile(context, origin, "userdata.kvs", box);
+  await context.addInitScript(recordFieldFrame);
+  const page = await context.newPage();
+  const driver = await interactiveAfter(page, url);
+  const seen = await (
+    await page.waitForFunction(() => (window as unknown as { fieldFrame?: number }).fieldFrame)
+  ).jsonValue();
+  await context.close();
+  return { driver, page: seen as number };
+}
+
+/**
+ * The medians of each start's figures. The starts are taken in turn, a round of all of them at a
+ * time, so that a change in the machine's load falls on every page alike.
+ */
+async function startTimes(
+  browser: Browser,
+  starts: { url: string; box: Uint8Array | null }[],
+  origin: string,
+) {
+  const times = starts.map(() => ({ driver: [] as number[], page: [] as number[] }));
   for (let run = 0; run < RUNS + 1; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      serviceWorkers: "block",
-    });
-    if (box) await writeOriginFile(context, origin, "userdata.kvs", box);
-    await context.addInitScript(recordFieldFrame);
-    const page = await context.newPage();
-    const time = await interactiveAfter(page, url);
-    const seen = await (
-      await page.waitForFunction(() => (window as unknown as { fieldFrame?: number }).fieldFrame)
-    ).jsonValue();
-    // the first run warms the server's file cache
-    if (run > 0) {
-      times.push(time);
-      inPage.push(seen as number);
+    for (const [index, { url, box }] of starts.entries()) {
+      const time = await startOnce(browser, url, box, origin);
+      // the first round warms the server's file cache
+      if (run === 0) continue;
+      times[index]?.driver.push(time.driver);
+      times[index]?.page.push(time.page);
     }
-    await context.close();
   }
-  return { driver: median(times), page: median(inPage) };
+  return times.map(({ driver, page }): StartTime => ({ driver: median(driver), page: median(page) }));
 }
 
 /**
@@ -234,10 +257,16 @@ try {
   pages.set("/static-home.html", await staticHomePage(browser, url, empty));
   const tenThousand = await userDataFile({ history: contacts(10_000) });
   const hundredThousand = await userDataFile({ history: contacts(100_000) });
-  const minimal = await startTimes(browser, `${url}minimal.html`, null, url);
-  const staticHome = await startTimes(browser, `${url}static-home.html`, null, url);
-  const appEmpty = await startTimes(browser, url, empty, url);
-  const appFull = await startTimes(browser, url, tenThousand, url);
+  const [minimal, staticHome, appEmpty, appFull] = (await startTimes(
+    browser,
+    [
+      { url: `${url}minimal.html`, box: null },
+      { url: `${url}static-home.html`, box: null },
+      { url, box: empty },
+      { url, box: tenThousand },
+    ],
+    url,
+  )) as [StartTime, StartTime, StartTime, StartTime];
   const keys = await keystrokeTimes(browser, url, hundredThousand, url);
   const minimalKeys = await keystrokeTimes(browser, `${url}minimal.html`, null, url);
   const pickerOpen = await measurePickerOpen(browser, url);
