@@ -62,6 +62,8 @@ describe("opacityFor", () => {
 
   it("keeps the floor, and gives 1 when even full ink falls short", () => {
     expect(opacityFor(0xff111111, [0xfffafafa], 3, 0.5)).toBe(0.5);
+    // 0.07 is a little over seven hundredths in floating point: the floor itself still counts
+    expect(opacityFor(0xff111111, [0xfffafafa], 1, 0.07)).toBe(0.07);
     expect(opacityFor(0xff777777, [0xffffffff], 4.5)).toBe(1);
   });
 });

@@ -82,9 +82,18 @@ export function withContrast(color: Argb, others: readonly Argb[], ratio: number
  * to a hundredth; never below `floor`, and 1 when even full opacity falls short.
  */
 export function opacityFor(ink: Argb, behind: readonly Argb[], ratio: number, floor = 0): number {
-  const enough = (alpha: number) =>
-    behind.every((back) => contrastRatio(composite(ink, alpha, back), back) >= ratio);
-  for (let percent = Math.ceil(floor * 100); percent < 100; percent++) {
+  return leastOpacity(floor, (alpha) =>
+    behind.every((back) => contrastRatio(composite(ink, alpha, back), back) >= ratio),
+  );
+}
+
+/**
+ * The least opacity, in hundredths from `floor` up, for which `enough` holds; 1 when none below
+ * full opacity does.
+ */
+export function leastOpacity(floor: number, enough: (alpha: number) => boolean): number {
+  // a floor such as 0.07 is 7.000000000000001 hundredths in floating point
+  for (let percent = Math.ceil(Math.round(floor * 1e6) / 1e4); percent < 100; percent++) {
     if (enough(percent / 100)) return percent / 100;
   }
   return 1;

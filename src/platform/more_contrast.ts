@@ -2,6 +2,7 @@ import {
   composite,
   contrastRatio,
   graphicContrast,
+  leastOpacity,
   opacityFor,
   relativeLuminance,
   textContrast,
@@ -40,11 +41,9 @@ export function scrimBehind(theme: Theme): Argb[] {
 
 /** The least scrim opacity, from the designed one up, at which text in `ink` can reach `ratio`. */
 function scrimFor(scrim: Argb, ink: Argb, behind: readonly Argb[], ratio: number): number {
-  for (let percent = Math.round(designedEmphasis.scrim * 100); percent < 100; percent++) {
-    const alpha = percent / 100;
-    if (behind.every((back) => contrastRatio(ink, composite(scrim, alpha, back)) >= ratio)) return alpha;
-  }
-  return 1;
+  return leastOpacity(designedEmphasis.scrim, (alpha) =>
+    behind.every((back) => contrastRatio(ink, composite(scrim, alpha, back)) >= ratio),
+  );
 }
 
 /**
