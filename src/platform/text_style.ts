@@ -4,6 +4,14 @@ import type { TextStyleName } from "./theme.ts";
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /**
+ * `color` (any CSS colour) at the theme's emphasis `emphasis` (`--opacity-<emphasis>`): the faint
+ * secondary text of the screens, which the contrast setting makes less faint.
+ */
+export function faintInk(color: string, emphasis: "secondary" | "inverse-secondary" = "secondary"): string {
+  return `color-mix(in srgb, ${color} calc(var(--opacity-${emphasis}) * 100%), transparent)`;
+}
+
+/**
  * The theme's text style `name` as an inline style, read from the root's CSS variables.
  * `color` replaces the style's own colour: a custom property name (`--color-on-background`) or
  * any CSS colour.

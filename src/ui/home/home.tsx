@@ -9,7 +9,7 @@ import { Icon } from "../../platform/icons.tsx";
 import { keepKeyboardFocus } from "../../platform/keyboard_focus.ts";
 import { launchUrl } from "../../platform/launcher.ts";
 import { frameProperties, useScreenSizing } from "../../platform/sizing.ts";
-import { textStyle } from "../../platform/text_style.ts";
+import { faintInk, textStyle } from "../../platform/text_style.ts";
 import { useViewOpener } from "../../platform/view_opener.ts";
 import { UiUtils } from "../../services/ui.ts";
 import { clickToChatBase } from "../../static/links.ts";
@@ -31,8 +31,7 @@ import { reportWriteFailure, userData } from "./user_data.ts";
  * The dial-code line's ink: its name, and so the ellipsis that cuts it, at half opacity; the dial
  * code itself takes the full colour back.
  */
-const halfBodyLarge =
-  "color-mix(in srgb, var(--text-body-large-color) calc(var(--opacity-secondary) * 100%), transparent)";
+const halfBodyLarge = faintInk("var(--text-body-large-color)");
 const chatOrigins: ReadonlySet<string> = new Set([new URL(clickToChatBase).origin]);
 
 /** Shows the promotion card on two starts in five. */

@@ -7,7 +7,7 @@ import type { OrvellaIssue, OrvellaIssueIcon, OrvellaIssueSolution } from "../..
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { Icon } from "../../platform/icons.tsx";
 import { useScreenSizing } from "../../platform/sizing.ts";
-import { textStyle } from "../../platform/text_style.ts";
+import { faintInk, textStyle } from "../../platform/text_style.ts";
 import { useViewOpener } from "../../platform/view_opener.ts";
 import { frequentIssues } from "../../static/issues.ts";
 
@@ -22,10 +22,7 @@ const tileBottomGap = 12;
 const tileMinHeight = 108;
 
 /** A text style's own colour at half opacity: the secondary text of the sheets. */
-const halfBodyLarge = textStyle(
-  "bodyLarge",
-  "color-mix(in srgb, var(--text-body-large-color) calc(var(--opacity-secondary) * 100%), transparent)",
-);
+const halfBodyLarge = textStyle("bodyLarge", faintInk("var(--text-body-large-color)"));
 
 /** Tile colours by position: the first tile stands out, the second is a faint tint. */
 const tileColors = [

@@ -1,4 +1,5 @@
 import { hasLaunchParams, readLaunchParams } from "./launch_params.ts";
+import { maxNumberLength } from "./number_field.tsx";
 import type { IntakeHost } from "./number_intake.ts";
 
 /**
@@ -17,9 +18,8 @@ export async function takeLaunchParams(
   if (params.message !== null) openMessage(params.message);
   if (params.focusNumber) field.current?.focus();
   if (params.phone === null) return;
-  const { takeText } = await import("./number_paste.ts");
+  const { takeText, firstCharacters } = await import("./number_paste.ts");
   const taken = await takeText(params.phone, current());
   if (taken.countryCode) choose(taken.countryCode);
-  const maxLength = field.current?.maxLength ?? 15;
-  setNumber([...taken.text.slice(0, 2 * maxLength)].slice(0, maxLength).join(""));
+  setNumber(firstCharacters(taken.text, field.current?.maxLength ?? maxNumberLength));
 }

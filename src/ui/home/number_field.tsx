@@ -4,7 +4,7 @@ import type { useNumberIntake } from "./number_intake.ts";
 import { type TypedNumber, useTypedNumber } from "./typed_number.ts";
 
 /** The longest number the field takes; further input is refused. */
-const maxNumberLength = 15;
+export const maxNumberLength = 15;
 const asTyped = (text: string) => text;
 
 interface NumberFieldProps {

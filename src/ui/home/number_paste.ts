@@ -38,6 +38,13 @@ export async function takeText(text: string, current: CountryCode): Promise<Take
   }
 }
 
+/** The first `count` whole characters of `text` (none for a count below one). */
+export function firstCharacters(text: string, count: number): string {
+  const room = Math.max(0, count);
+  // two code units per character at most, so a text of megabytes is never split whole
+  return [...text.slice(0, 2 * room)].slice(0, room).join("");
+}
+
 /**
  * Puts `text` into `field` as the browser's own editing does, so that one undo brings back what was
  * there before: replacing the whole content for a number, the selection for any other text. Text
@@ -49,8 +56,7 @@ export function insertIntoField(field: HTMLInputElement, taken: TakenText): void
   const start = field.selectionStart ?? field.value.length;
   const end = field.selectionEnd ?? start;
   const room = field.maxLength >= 0 ? field.maxLength - (field.value.length - (end - start)) : Infinity;
-  // two code units per character at most, so a text of megabytes is never split whole
-  const text = [...taken.text.slice(0, 2 * Math.max(0, room))].slice(0, Math.max(0, room)).join("");
+  const text = firstCharacters(taken.text, room);
   if (text === "" && start === end) return;
   // execCommand is the one way a script's edit joins the field's undo history
   if (!document.execCommand("insertText", false, text)) {

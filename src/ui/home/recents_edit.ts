@@ -14,6 +14,11 @@ export function withoutContact(list: readonly OrvellaContact[], contact: Orvella
   return index < 0 ? [...list] : [...list.slice(0, index), ...list.slice(index + 1)];
 }
 
+/** The entry's identity as `sameContact` sees it, as one text: for sets of entries. */
+export function contactKey(contact: OrvellaContact): string {
+  return `${contact.timestamp.getTime()}\u0000${contact.dialCode}\u0000${contact.number}`;
+}
+
 /** Whether `contact` is one of `pinned`. */
 export function isPinned(pinned: readonly OrvellaContact[], contact: OrvellaContact): boolean {
   return pinned.some((entry) => sameContact(entry, contact));

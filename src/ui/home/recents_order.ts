@@ -1,4 +1,5 @@
 import type { OrvellaContact } from "../../models/contact.ts";
+import { contactKey } from "./recents_edit.ts";
 
 /** Sorts in place, later start times first, and returns the same list. */
 export function sortNewestFirst(list: OrvellaContact[]): OrvellaContact[] {
@@ -28,7 +29,6 @@ export function shownEntries(
   pinned: readonly OrvellaContact[],
 ): OrvellaContact[] {
   if (pinned.length === 0) return newestFirst as OrvellaContact[];
-  const key = (c: OrvellaContact) => `${c.timestamp.getTime()}\u0000${c.dialCode}\u0000${c.number}`;
-  const keys = new Set(pinned.map(key));
-  return [...pinned, ...newestFirst.filter((contact) => !keys.has(key(contact)))];
+  const keys = new Set(pinned.map(contactKey));
+  return [...pinned, ...newestFirst.filter((contact) => !keys.has(contactKey(contact)))];
 }

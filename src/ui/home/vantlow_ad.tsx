@@ -11,7 +11,7 @@ import { launchUrl } from "../../platform/launcher.ts";
 import { insertOverlayEntry, type OverlayEntry, type OverlayScope } from "../../platform/overlay.tsx";
 import { useScreenSizing } from "../../platform/sizing.ts";
 import { SwipeDismiss } from "../../platform/swipe_dismiss.tsx";
-import { textStyle } from "../../platform/text_style.ts";
+import { faintInk, textStyle } from "../../platform/text_style.ts";
 import { getHeight, getWidth } from "../../services/ui.ts";
 import { adLinkOrigins } from "../../static/ads.ts";
 
@@ -101,10 +101,7 @@ export function _VantlowAdToast({ ad, onDismissed }: VantlowAdToastProps) {
               <div class="vantlow-ad-text">
                 <span
                   class="vantlow-ad-line"
-                  style={textStyle(
-                    "bodyMedium",
-                    "color-mix(in srgb, var(--color-background) calc(var(--opacity-inverse-secondary) * 100%), transparent)",
-                  )}
+                  style={textStyle("bodyMedium", faintInk("var(--color-background)", "inverse-secondary"))}
                 >
                   more from Vantlow
                 </span>
