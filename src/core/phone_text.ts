@@ -2,6 +2,7 @@ import {
   findPhoneNumbersInText,
   getCountries,
   getCountryCallingCode,
+  type PhoneNumber,
   parsePhoneNumberFromString,
   type CountryCode as Region,
 } from "libphonenumber-js";
@@ -91,26 +92,18 @@ export function readPhoneNumber(text: string, current: CurrentDialCode): PhoneRe
     const found = findPhoneNumbersInText(plain, where);
     const distinct = new Set(found.map(({ number }) => number.number));
     if (distinct.size > 1) return null;
+    // the number as written decides whether it carried its calling code
+    const reading = (number: PhoneNumber, written: string): PhoneReading => ({
+      nationalNumber: number.nationalNumber,
+      callingCode: number.countryCallingCode,
+      region: number.country,
+      international: number.countryCallingCode !== currentCode || internationalStart.test(written),
+    });
     const [first] = found;
-    if (first) {
-      const { number } = first;
-      const written = plain.slice(first.startsAt, first.endsAt);
-      return {
-        nationalNumber: number.nationalNumber,
-        callingCode: number.countryCallingCode,
-        region: number.country,
-        international: number.countryCallingCode !== currentCode || internationalStart.test(written),
-      };
-    }
+    if (first) return reading(first.number, plain.slice(first.startsAt, first.endsAt));
     // The whole text as one number the plan does not know, yet of a possible length: "+1 999 555 0123"
     const whole = parsePhoneNumberFromString(plain.trim(), where);
-    if (!whole?.isPossible()) return null;
-    return {
-      nationalNumber: whole.nationalNumber,
-      callingCode: whole.countryCallingCode,
-      region: whole.country,
-      international: whole.countryCallingCode !== currentCode || internationalStart.test(plain.trim()),
-    };
+    return whole?.isPossible() ? reading(whole, plain.trim()) : null;
   } catch {
     return null;
   }
