@@ -5,6 +5,11 @@
  * Every operation either completes or rejects with the backend's own error; none retries.
  */
 
+/** The directory names of a "/"-separated home path, without empty ones: "" and "/" are the root. */
+export function homeSegments(path: string): string[] {
+  return path.split("/").filter((segment) => segment !== "");
+}
+
 /** A file opened for reading. */
 export interface StoreReadHandle {
   /** The file's current size in bytes. */

@@ -1,4 +1,9 @@
-import type { StoreAppendHandle, StoreDirectory, StoreReadHandle } from "../directory.ts";
+import {
+  homeSegments,
+  type StoreAppendHandle,
+  type StoreDirectory,
+  type StoreReadHandle,
+} from "../directory.ts";
 import { webLock, webLockName } from "../web_lock.ts";
 import { CHUNK_SIZE, notFound, request, transact } from "./idb_database.ts";
 
@@ -149,7 +154,7 @@ function appendHandle(id: number): StoreAppendHandle {
  * each other too.
  */
 export function idbDirectory(path = ""): StoreDirectory {
-  const segments = path.split("/").filter((segment) => segment !== "");
+  const segments = homeSegments(path);
   const home = segments.join("/");
 
   return {

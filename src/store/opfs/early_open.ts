@@ -5,11 +5,10 @@
  * finds its answers here, without asking the worker again.
  */
 import { boxFileNames, normaliseBoxName } from "../box_name.ts";
-import type { StoreLock } from "../directory.ts";
+import { homeSegments, type StoreLock } from "../directory.ts";
 import { StoreLockedError } from "../errors.ts";
 import { lockedError } from "../lock_name.ts";
 import { webLockName } from "../web_lock.ts";
-import { opfsPathSegments } from "./opfs_home.ts";
 import type { Operations } from "./protocol.ts";
 import { storeWorker } from "./worker_client.ts";
 
@@ -155,7 +154,7 @@ async function prepareBox(home: string, box: string, create: boolean): Promise<E
  */
 export function openBoxFilesEarly(name: string, path = ""): void {
   if (!canOpenEarly()) return;
-  const home = opfsPathSegments(path).join("/");
+  const home = homeSegments(path).join("/");
   const box = normaliseBoxName(name);
   const key = boxKey(home, box);
   if (earlyOpens.has(key)) return;

@@ -1,4 +1,9 @@
-import type { StoreAppendHandle, StoreDirectory, StoreReadHandle } from "../directory.ts";
+import {
+  homeSegments,
+  type StoreAppendHandle,
+  type StoreDirectory,
+  type StoreReadHandle,
+} from "../directory.ts";
 import { webLock, webLockName } from "../web_lock.ts";
 import {
   type EarlyOpen,
@@ -7,7 +12,6 @@ import {
   earlyOpenOf,
   lockBoxWithFiles,
 } from "./early_open.ts";
-import { opfsPathSegments } from "./opfs_home.ts";
 import { storeWorker as worker } from "./worker_client.ts";
 
 /** Whether this browser gives the store's worker working sync access handles in the OPFS root. */
@@ -27,7 +31,7 @@ export async function opfsSyncAccessWorks(): Promise<boolean> {
  * holds across tabs and workers of the origin and ends with the page that holds it.
  */
 export function opfsDirectory(path = ""): StoreDirectory {
-  const segments = opfsPathSegments(path);
+  const segments = homeSegments(path);
   const home = segments.join("/");
 
   // every request about a box's files waits for an early open of that box: it may answer it, or must end first

@@ -1,12 +1,9 @@
+import { homeSegments } from "../directory.ts";
+
 /**
  * Directories of the origin private file system, usable on the page and in workers alike. A home
  * path is a "/"-separated path below the OPFS root; "" (or "/") is the root itself.
  */
-
-/** The path's directory names, without empty ones. */
-export function opfsPathSegments(path: string): string[] {
-  return path.split("/").filter((segment) => segment !== "");
-}
 
 /** The directory at `path` below the OPFS root; `create` makes it with its missing parents. */
 export async function opfsHomeHandle(
@@ -14,7 +11,7 @@ export async function opfsHomeHandle(
   options: { create?: boolean } = {},
 ): Promise<FileSystemDirectoryHandle> {
   let directory = await opfsRoot();
-  for (const segment of opfsPathSegments(path)) {
+  for (const segment of homeSegments(path)) {
     directory = await directory.getDirectoryHandle(segment, { create: options.create ?? false });
   }
   return directory;
