@@ -142,14 +142,7 @@ try {
     const cold = { history10000: [] as number[], empty: [] as number[] };
     for (let i = 0; i < COLD_RUNS; i++) {
       for (const name of ["history10000", "empty"] as const) {
-        const { stdout } = await promisify(execFile)(process.execPath, [
-          "--import",
-          "tsx",
-          "scripts/store_cold_open.ts",
-          home,
-          name,
-        ]);
-        cold[name].push(Number(stdout));
+        cold[name].push(await inFreshProcess("scripts/store_cold_open.ts", name));
       }
     }
     const coldFull = median(cold.history10000);
@@ -192,14 +185,7 @@ try {
     await writeFile(join(home, "hostile.kvs"), hostile);
     const peaks: number[] = [];
     for (let i = 0; i < 3; i++) {
-      const { stdout } = await promisify(execFile)(process.execPath, [
-        "--import",
-        "tsx",
-        "scripts/store_peak_open.ts",
-        home,
-        "hostile",
-      ]);
-      peaks.push(Number(stdout) / MB);
+      peaks.push((await inFreshProcess("scripts/store_peak_open.ts", "hostile")) / MB);
     }
     rows.push([
       `open a hostile ${hostile.length / MB} MB box, peak memory`,
@@ -229,6 +215,12 @@ console.log("");
 for (const line of figures) console.log(line);
 
 /** The time of opening box `name`; closing it afterwards is not counted. */
+/** The number that `script` prints when run in a fresh Node process on the box `name` of the home. */
+async function inFreshProcess(script: string, name: string): Promise<number> {
+  const { stdout } = await promisify(execFile)(process.execPath, ["--import", "tsx", script, home, name]);
+  return Number(stdout);
+}
+
 async function timedOpen(store: KeyValueStore, name: string): Promise<number> {
   const start = performance.now();
   const box = await store.openBox(name);
