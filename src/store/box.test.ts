@@ -46,6 +46,16 @@ function deletion(key: StoreKey): Uint8Array {
   return encodeFrame(new BinaryWriter(registry), key, undefined, true);
 }
 
+/** A sound frame around a value given as hex. */
+function rawFrame(keyAndValue: string): Uint8Array {
+  const writer = new BinaryWriter(registry);
+  const body = hex(keyAndValue);
+  writer.writeUint32(body.length + 8);
+  writer.writeBytes(body);
+  const head = writer.toBytes();
+  return concatBytes(head, crcBytes(head));
+}
+
 function contents(box: { keys(): StoreKey[]; get(key: StoreKey): unknown }): Record<string, unknown> {
   return Object.fromEntries(box.keys().map((key) => [String(key), box.get(key)]));
 }
@@ -122,16 +132,6 @@ describe("opening a box", () => {
     const reopened = await setup(directory).store.openBox("box");
     expect([reopened.has("k"), reopened.get("k"), reopened.superseded]).toEqual([false, null, 2]);
   });
-
-  /** A sound frame around a value given as hex. */
-  function rawFrame(keyAndValue: string): Uint8Array {
-    const writer = new BinaryWriter(registry);
-    const body = hex(keyAndValue);
-    writer.writeUint32(body.length + 8);
-    writer.writeBytes(body);
-    const head = writer.toBytes();
-    return concatBytes(head, crcBytes(head));
-  }
 
   it.each([
     [
@@ -421,6 +421,106 @@ describe("writing", () => {
     expect(faulty.calls("rename")).toBe(0);
     await box.compact();
     expect(faulty.calls("rename")).toBe(1);
+  });
+});
+
+describe("file faults and queued writes", () => {
+  /** A box of `k` written 61 times: the next write of `k` starts a compaction. */
+  async function dueForCompaction() {
+    const inner = new MemoryDirectory();
+    const faulty = new FaultyDirectory(inner);
+    const box = await setup(faulty).store.openBox("box");
+    for (let i = 1; i <= 61; i++) await box.put("k", i);
+    return { inner, faulty, box };
+  }
+
+  it.each([
+    // the compaction file is opened for appending first
+    ["the append handle", "openAppend" as const, 2],
+    ["the read handle", "openRead" as const, 1],
+  ])(
+    "stays usable when a compaction renames its file but cannot open %s again",
+    async (_, operation, nth) => {
+      const { inner, faulty, box } = await dueForCompaction();
+      faulty.failAt(operation, nth);
+      await expect(box.put("k", 62)).rejects.toThrow(InjectedFaultError);
+      expect(inner.fileBytes("box.kvs")).toEqual(frame("k", 62));
+      await box.put("j", "next");
+      await box.put("k", 63);
+      expect(inner.fileBytes("box.kvs")).toEqual(
+        concatBytes(frame("k", 62), frame("j", "next"), frame("k", 63)),
+      );
+      await box.close();
+      expect(faulty.openHandles("box.kvs")).toBe(0);
+      expect(contents(await setup(inner).store.openBox("box"))).toEqual({ k: 63, j: "next" });
+    },
+  );
+
+  it.each([
+    ["the read handle", "close" as const, 1],
+    ["the append handle", "close" as const, 2],
+    ["the lock", "release" as const, 1],
+  ])("closes everything else when closing %s fails, and reports it", async (_, operation, nth) => {
+    const inner = new MemoryDirectory();
+    const faulty = new FaultyDirectory(inner);
+    const box = await setup(faulty).store.openBox("box");
+    await box.put("k", 1);
+    faulty.failAt(operation, nth);
+    await expect(box.close()).rejects.toThrow(InjectedFaultError);
+    expect(box.isOpen).toBe(false);
+    const closes = faulty.completed.filter((call) => call.operation === "close").length;
+    expect(closes).toBe(operation === "close" ? 1 : 2);
+    expect(inner.isLocked("box.lock")).toBe(operation === "release");
+    if (operation !== "release") expect((await setup(inner).store.openBox("box")).get("k")).toBe(1);
+  });
+
+  it("counts the superseded frames that land after a compaction, as a replay of the file does", async () => {
+    const { store, directory } = setup();
+    const box = await store.openBox("box");
+    await box.put("k", 1);
+    await box.put("k", 2);
+    const writes = [box.compact(), box.put("k", 3), box.put("j", 1), box.put("k", 4)];
+    await Promise.all(writes);
+    expect(directory.fileBytes("box.kvs")).toEqual(
+      concatBytes(frame("k", 2), frame("k", 3), frame("j", 1), frame("k", 4)),
+    );
+    expect(box.superseded).toBe(2);
+    await box.close();
+    expect((await setup(directory).store.openBox("box")).superseded).toBe(2);
+  });
+
+  it("leaves a key whose first write is still queued out of a compaction, and writes it after", async () => {
+    const { store, directory } = setup();
+    const box = await store.openBox("box");
+    await box.put("first", 0);
+    await box.put("k", 1);
+    await box.put("k", 2);
+    await Promise.all([box.compact(), box.put("new", "queued")]);
+    const file = concatBytes(frame("first", 0), frame("k", 2), frame("new", "queued"));
+    expect(directory.fileBytes("box.kvs")).toEqual(file);
+    // the queued frame replaced nothing in the file
+    expect(box.superseded).toBe(0);
+    await box.put("k", 3);
+    await box.compact();
+    expect(directory.fileBytes("box.kvs")).toEqual(
+      concatBytes(frame("first", 0), frame("new", "queued"), frame("k", 3)),
+    );
+  });
+
+  it("closes the compaction file before renaming it, where a file in use cannot be renamed", async () => {
+    const { inner, faulty, box } = await dueForCompaction();
+    faulty.failWhile("rename", (call) => faulty.openHandles(call.file) > 0);
+    await box.put("k", 62);
+    expect(inner.fileNames()).toEqual(["box.kvs", "box.lock"]);
+    expect(inner.fileBytes("box.kvs")).toEqual(frame("k", 62));
+  });
+
+  it("closes the box file's handles and frees the lock when opening fails", async () => {
+    const inner = new MemoryDirectory();
+    inner.setFile("box.kvs", concatBytes(frame("k", 1), rawFrame("01 01 6B 0D")));
+    const faulty = new FaultyDirectory(inner);
+    await expect(setup(faulty).store.openBox("box")).rejects.toThrow(UnknownTypeError);
+    expect([faulty.openHandles("box.kvs"), inner.isLocked("box.lock")]).toEqual([0, false]);
   });
 });
 

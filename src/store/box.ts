@@ -46,6 +46,8 @@ export class Box {
   private _batch: { writes: PendingWrite[]; done: Promise<void> } | undefined;
   /** Set when a failed append could not be cut back; the next write cuts first. */
   private _cutPending = false;
+  /** Set while the box file's handles are closed (a compaction could not open them again). */
+  private _handlesClosed = false;
   private _closed = false;
 
   constructor(
@@ -72,7 +74,7 @@ export class Box {
     return this._entries.size;
   }
 
-  /** Frames in the file that a later frame replaced; 0 after each compaction. */
+  /** Frames in the file that a later frame in the file replaced; 0 after each compaction. */
   get superseded(): number {
     return this._superseded;
   }
@@ -117,7 +119,6 @@ export class Box {
       next: undefined,
     };
     if (entry) {
-      this._superseded++;
       if (entry.latest) entry.latest.next = write;
       entry.value = value;
       entry.latest = write;
@@ -143,15 +144,19 @@ export class Box {
     return this._enqueue(() => this._compact());
   }
 
-  /** Waits for the queued file work, then releases the files and the lock. */
+  /**
+   * Waits for the queued file work, then releases both handles and the lock, each whatever became of
+   * the others; rejects with the first failure once all three were tried.
+   */
   async close(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
     this._onClose(this);
     await this._queue;
-    await this._files.read.close();
-    await this._files.append.close();
-    await this._files.lock.release();
+    const { read, append, lock } = this._files;
+    const handles = this._handlesClosed ? [] : [read.close(), append.close()];
+    const results = await Promise.allSettled([...handles, lock.release()]);
+    for (const result of results) if (result.status === "rejected") throw result.reason;
   }
 
   private _enqueue(task: () => Promise<void>): Promise<void> {
@@ -169,6 +174,7 @@ export class Box {
     const start = this._end;
     const bytes = joinFrames(writes);
     try {
+      await this._reopen();
       if (this._cutPending) {
         await this._files.append.truncate(start);
         this._cutPending = false;
@@ -184,6 +190,8 @@ export class Box {
     for (const write of writes) {
       const entry = this._entries.get(write.key) as Entry;
       if (entry.latest === write) entry.latest = undefined;
+      // counted as the frame lands, so a compaction in between cannot lose the count
+      if (entry.offset >= 0) this._superseded++;
       entry.offset = offset;
       entry.length = write.frame.length;
       offset += write.frame.length;
@@ -215,6 +223,7 @@ export class Box {
   private async _compact(): Promise<void> {
     this._compactionQueued = false;
     if (this._superseded === 0) return;
+    await this._reopen();
     const { directory } = this._files;
     const frames = [...this._entries.values()]
       .filter((e) => e.offset >= 0)
@@ -226,13 +235,13 @@ export class Box {
     } finally {
       await target.close();
     }
-    await this._files.read.close();
-    await this._files.append.close();
+    this._handlesClosed = true;
+    await Promise.allSettled([this._files.read.close(), this._files.append.close()]);
     try {
       await directory.rename(this._names.compaction, this._names.box);
-    } finally {
-      this._files.append = await directory.openAppend(this._names.box);
-      this._files.read = await directory.openRead(this._names.box);
+    } catch (error) {
+      await this._reopen().catch(() => undefined);
+      throw error;
     }
     let offset = 0;
     for (const entry of frames) {
@@ -241,6 +250,22 @@ export class Box {
     }
     this._end = offset;
     this._superseded = 0;
+    await this._reopen();
+  }
+
+  /** Opens the box file's handles again where a compaction closed them and could not reopen them. */
+  private async _reopen(): Promise<void> {
+    if (!this._handlesClosed) return;
+    const { directory } = this._files;
+    const append = await directory.openAppend(this._names.box);
+    try {
+      this._files.read = await directory.openRead(this._names.box);
+    } catch (error) {
+      await append.close().catch(() => undefined);
+      throw error;
+    }
+    this._files.append = append;
+    this._handlesClosed = false;
   }
 
   private _checkOpen(): void {

@@ -109,6 +109,20 @@ describe("FaultyDirectory", () => {
     expect(memory.fileNames()).toEqual(["b.kvs", "c.kvs"]);
   });
 
+  it("counts a file's open handles until each one's close succeeds", async () => {
+    const { faulty } = setUp();
+    const read = await faulty.openRead("a.kvs");
+    const append = await faulty.openAppend("a.kvs");
+    expect(faulty.openHandles("a.kvs")).toBe(2);
+    faulty.failAt("close");
+    await expect(read.close()).rejects.toBeInstanceOf(InjectedFaultError);
+    expect(faulty.openHandles("a.kvs")).toBe(2);
+    await read.close();
+    await read.close().catch(() => undefined);
+    await append.close();
+    expect([faulty.openHandles("a.kvs"), faulty.openHandles("b.kvs")]).toEqual([0, 0]);
+  });
+
   it("passes the wrapped directory's own errors through unchanged", async () => {
     const { faulty } = setUp();
     await expect(faulty.openRead("missing.kvs")).rejects.toMatchObject({ code: "ENOENT" });

@@ -49,6 +49,7 @@ interface FaultRule {
 export class FaultyDirectory implements StoreDirectory {
   private readonly _counts = new Map<FaultOperation, number>();
   private _rules: FaultRule[] = [];
+  private readonly _openHandles = new Map<string, number>();
   /** Every fault injected so far, oldest first. */
   readonly injected: FaultCall[] = [];
   /** Every call that went through and resolved, in the order they resolved. */
@@ -94,6 +95,14 @@ export class FaultyDirectory implements StoreDirectory {
     return this;
   }
 
+  /**
+   * How many handles on `name` are open: opened and not yet closed successfully. With `failWhile`,
+   * it can make a rename of a file in use fail, as OPFS refuses one.
+   */
+  openHandles(name: string): number {
+    return this._openHandles.get(name) ?? 0;
+  }
+
   /** How many times `operation` was called so far, failed calls included. */
   calls(operation: FaultOperation): number {
     return this._counts.get(operation) ?? 0;
@@ -113,7 +122,7 @@ export class FaultyDirectory implements StoreDirectory {
       return {
         size: () => this._call("size", name, () => handle.size()),
         read: (offset, length) => this._call("read", name, () => handle.read(offset, length)),
-        close: () => this._call("close", name, () => handle.close()),
+        close: this._tracked(name, () => handle.close()),
       };
     });
   }
@@ -131,7 +140,7 @@ export class FaultyDirectory implements StoreDirectory {
           ),
         truncate: (size) => this._call("truncate", name, () => handle.truncate(size)),
         flush: () => this._call("flush", name, () => handle.flush()),
-        close: () => this._call("close", name, () => handle.close()),
+        close: this._tracked(name, () => handle.close()),
       };
     });
   }
@@ -149,6 +158,17 @@ export class FaultyDirectory implements StoreDirectory {
       const lock = await this.inner.lock(name);
       return { release: () => this._call("release", name, () => lock.release()) };
     });
+  }
+
+  /** Counts a new handle on `name` as open; its returned close counts it closed once it succeeds. */
+  private _tracked(name: string, close: () => Promise<void>): () => Promise<void> {
+    this._openHandles.set(name, this.openHandles(name) + 1);
+    let open = true;
+    return async () => {
+      await this._call("close", name, close);
+      if (open) this._openHandles.set(name, this.openHandles(name) - 1);
+      open = false;
+    };
   }
 
   private async _call<T>(
