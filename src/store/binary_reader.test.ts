@@ -4,7 +4,14 @@ import { OrvellaContact, OrvellaContactAdapter } from "../models/contact.ts";
 import { CountryCode, CountryCodeAdapter } from "../models/country_code.ts";
 import { BinaryReader, MAX_NESTING } from "./binary_reader.ts";
 import { BinaryWriter } from "./binary_writer.ts";
-import { StoreError, StoreFormatError, StoreRangeError, StoreTypeError, UnknownTypeError } from "./errors.ts";
+import {
+  StoreError,
+  StoreFormatError,
+  StoreRangeError,
+  StoreTypeError,
+  StoreUsageError,
+  UnknownTypeError,
+} from "./errors.ts";
 import { hex, toHex } from "./test_bytes.ts";
 import { TypeRegistry } from "./type_registry.ts";
 import { BoxReferences, TypedList, UtcDate } from "./values.ts";
@@ -88,6 +95,52 @@ describe("value encoding", () => {
     expect(back instanceof UtcDate).toBe(value instanceof UtcDate);
   });
 
+  it.each([
+    ["a 10 kB text", "t".repeat(10_000)],
+    ["a text of 2,000 three-byte characters", "€".repeat(2_000)],
+    ["U+0080 after ASCII", "a\u0080"],
+    ["U+007F, U+0080 and U+07FF", "\u007F\u0080\u07FF"],
+    ["U+10000, the first pair of surrogates", "\u{10000}"],
+    ["U+10FFFF, the last pair of surrogates", "x\u{10FFFF}"],
+    ["a text starting with U+FEFF", "\uFEFFa"],
+    ["a long text starting with U+FEFF", `\uFEFF${"b".repeat(60)}`],
+  ])("writes %s as UTF-8 and reads it back, whatever room the writer had", (_, text) => {
+    const utf8 = new TextEncoder().encode(text);
+    for (const capacity of [1, 4096]) {
+      const writer = new BinaryWriter(registry, capacity);
+      writer.writeValue(text);
+      const bytes = writer.toBytes();
+      expect(bytes.length).toBe(5 + utf8.length);
+      expect(bytes.subarray(5)).toEqual(utf8);
+      expect(decode(bytes)).toBe(text);
+    }
+  });
+
+  it.each([
+    [[1.5], "An integer list cannot hold 1.5: only whole numbers survive in its encoding."],
+    [[3, -2.7], "An integer list cannot hold -2.7: only whole numbers survive in its encoding."],
+    [[Number.NaN], "An integer list cannot hold NaN: only whole numbers survive in its encoding."],
+    [
+      [Number.POSITIVE_INFINITY],
+      "An integer list cannot hold Infinity: only whole numbers survive in its encoding.",
+    ],
+    [["1"], 'A typed list of kind "int" cannot hold string elements.'],
+  ])("refuses an integer list holding %s, as its read would differ", (items, message) => {
+    expect(() => encode(new TypedList("int", items))).toThrow(new StoreTypeError(message));
+  });
+
+  it("writes an integer list of whole numbers beyond 2^53 and of -0 unchanged", () => {
+    const list = new TypedList("int", [2 ** 60, -0, -3]);
+    expect(decode(encode(list))).toEqual(list);
+  });
+
+  it("refuses references into a box whose name has a character above U+00FF, as it would be cut", () => {
+    expect(() => encode(new BoxReferences("\u03A9box", [1]))).toThrow(
+      new StoreUsageError("Box names may hold only characters with codes up to 255."),
+    );
+    expect(decode(encode(new BoxReferences("\u00FFbox", [1])))).toEqual(new BoxReferences("\u00FFbox", [1]));
+  });
+
   it("writes a typed list holding nothing as a generic list", () => {
     expect(toHex(encode(new TypedList("int", [null, 1])))).toBe(
       "0A 02 00 00 00 00 01 00 00 00 00 00 00 F0 3F",
@@ -159,6 +212,8 @@ describe("value encoding", () => {
       "valid",
     ],
     ["600 sibling empty lists", encode(Array.from({ length: 600 }, () => [])), "valid"],
+    ["600 sibling maps", encode(Array.from({ length: 600 }, () => new Map([[1, 2]]))), "valid"],
+    ["a 600-contact history", encode(Array.from({ length: 600 }, () => contact)), "valid"],
     [`${MAX_NESTING} nested lists`, hex(`${"0A 01 00 00 00 ".repeat(MAX_NESTING)}00`), "valid"],
     [
       `${MAX_NESTING + 1} nested lists`,

@@ -191,6 +191,15 @@ export class BinaryWriter {
     for (const item of list.items) {
       switch (list.kind) {
         case "int":
+          if (typeof item !== "number") throw wrongElement(list.kind, item);
+          // read back with the fraction dropped: a fraction here would not survive a reopen
+          if (!Number.isInteger(item)) {
+            throw new StoreTypeError(
+              `An integer list cannot hold ${item}: only whole numbers survive in its encoding.`,
+            );
+          }
+          this.writeDouble(item);
+          break;
         case "float":
           if (typeof item !== "number") throw wrongElement(list.kind, item);
           this.writeDouble(item);
@@ -215,7 +224,11 @@ export class BinaryWriter {
     this.writeByte(TypeByte.references);
     this.writeUint32(references.keys.length);
     this.writeByte(name.length);
-    for (let i = 0; i < name.length; i++) this.writeByte(name.charCodeAt(i) & 0xff);
+    for (let i = 0; i < name.length; i++) {
+      const c = name.charCodeAt(i);
+      if (c > 0xff) throw new StoreUsageError("Box names may hold only characters with codes up to 255.");
+      this.writeByte(c);
+    }
     for (const key of references.keys) this.writeKey(key);
   }
 

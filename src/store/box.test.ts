@@ -18,7 +18,7 @@ import { MemoryDirectory } from "./memory_directory.ts";
 import { KeyValueStore } from "./store.ts";
 import { concatBytes, hex, WORKED_EXAMPLES } from "./test_bytes.ts";
 import { TypeRegistry } from "./type_registry.ts";
-import type { StoreKey } from "./values.ts";
+import { BoxReferences, type StoreKey, TypedList } from "./values.ts";
 
 const RECOVERING = "Recovering corrupted box.";
 const RESTORING = "Restoring compacted file.";
@@ -218,6 +218,16 @@ describe("writing", () => {
     ['the key "\u00FF"', "\u00FF", []],
     ['the key "\u0080"', "\u0080", new Map()],
     ["a text key beside a value with surrogate pairs", "emoji", "a\uD83D\uDE00b"],
+    [
+      "a history whose contact has a number of a million ASCII characters",
+      "history",
+      [new OrvellaContact("1".repeat(1_000_000), "+91", new Date(0))],
+    ],
+    [
+      "a list of a country code with a name of 300,000 characters",
+      "codes",
+      [new CountryCode("+1", "n".repeat(300_000), "")],
+    ],
   ])("reads %s back after a reopen", async (_, key, value) => {
     const directory = new MemoryDirectory();
     const box = await setup(directory).store.openBox("box");
@@ -243,6 +253,20 @@ describe("writing", () => {
       [new OrvellaContact("1", "+1\uDC00", new Date(0))],
       StoreTypeError,
       "A text holding a lone surrogate cannot be stored: UTF-8 has no form for it.",
+    ],
+    [
+      "an integer list holding fractions",
+      "k",
+      new TypedList("int", [1.5, -2.7]),
+      StoreTypeError,
+      "An integer list cannot hold 1.5: only whole numbers survive in its encoding.",
+    ],
+    [
+      "references into a box named beyond U+00FF",
+      "k",
+      new BoxReferences("\u03A9box", ["k"]),
+      StoreUsageError,
+      "Box names may hold only characters with codes up to 255.",
     ],
   ])("refuses %s, in memory as in the file", async (_, key, value, errorClass, message) => {
     const { store, directory } = setup();

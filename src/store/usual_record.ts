@@ -143,6 +143,19 @@ function asciiText(bytes: Uint8Array, at: number, length: number): string {
       return c(b[a], b[a + 1], b[a + 2], b[a + 3], b[a + 4], b[a + 5], b[a + 6], b[a + 7]);
     default:
       if (length <= 16) return asciiText(bytes, at, 8) + asciiText(bytes, at + 8, length - 8);
-      return c.apply(null, bytes.subarray(at, at + length) as unknown as number[]);
+      return longAsciiText(bytes, at, length);
   }
+}
+
+/** Characters passed to one call: each is an argument on the stack, which a long text would overflow. */
+const TEXT_CHUNK = 8192;
+
+function longAsciiText(bytes: Uint8Array, at: number, length: number): string {
+  const c = String.fromCharCode as (...codes: number[]) => string;
+  let text = "";
+  for (let from = at; from < at + length; from += TEXT_CHUNK) {
+    const to = Math.min(from + TEXT_CHUNK, at + length);
+    text += c.apply(null, bytes.subarray(from, to) as unknown as number[]);
+  }
+  return text;
 }
