@@ -122,6 +122,50 @@ describe("opening a box", () => {
     expect(directory.fileBytes("box.kvs")).toEqual(concatBytes(frames[0] as Uint8Array, frame("d", 4)));
   });
 
+  it("keeps the bytes it cuts in box.damaged-tail, flushed before the cut, the newest replacing the older", async () => {
+    const frames = [frame("a", 1), frame("b", [first]), frame("c", india), frame("d", 4)];
+    const inner = new MemoryDirectory();
+    const faulty = new FaultyDirectory(inner);
+    inner.setFile("box.damaged-tail", hex("01 02 03 04 05 06 07 08 09"));
+    const damaged = flip(frames[1] as Uint8Array, 6);
+    inner.setFile(
+      "box.kvs",
+      concatBytes(frames[0] as Uint8Array, damaged, frames[2] as Uint8Array, frames[3] as Uint8Array),
+    );
+    const { store, logs } = setup(faulty);
+    const box = await store.openBox("box");
+    expect(contents(box)).toEqual({ a: 1 });
+    expect(logs).toEqual([RECOVERING]);
+    const tail = concatBytes(damaged, frames[2] as Uint8Array, frames[3] as Uint8Array);
+    expect(inner.fileBytes("box.damaged-tail")).toEqual(tail);
+    expect(inner.fileBytes("box.kvs")).toEqual(frames[0]);
+    const order = faulty.completed.map((call) => `${call.operation} ${call.file}`);
+    expect(order.indexOf("flush box.damaged-tail")).toBeGreaterThan(-1);
+    expect(order.indexOf("flush box.damaged-tail")).toBeLessThan(order.indexOf("truncate box.kvs"));
+    // the frames behind the damage are sound in the kept bytes
+    const kept = new MemoryDirectory();
+    kept.setFile("box.kvs", tail.subarray(damaged.length));
+    expect(contents(await setup(kept).store.openBox("box"))).toEqual({ c: india, d: 4 });
+  });
+
+  it.each([
+    ["opening", "openAppend" as const, 2],
+    ["writing", "append" as const, 1],
+    ["flushing", "flush" as const, 1],
+  ])("fails to open, cutting nothing, when %s the damaged tail's file fails", async (_, operation, nth) => {
+    const inner = new MemoryDirectory();
+    const file = concatBytes(frame("a", 1), hex("01 02 03"));
+    inner.setFile("box.kvs", file);
+    const faulty = new FaultyDirectory(inner);
+    faulty.failAt(operation, nth);
+    await expect(setup(faulty).store.openBox("box")).rejects.toThrow(InjectedFaultError);
+    expect(inner.fileBytes("box.kvs")).toEqual(file);
+    expect([faulty.openHandles("box.kvs"), faulty.openHandles("box.damaged-tail")]).toEqual([0, 0]);
+    expect(inner.isLocked("box.lock")).toBe(false);
+    expect(contents(await setup(inner).store.openBox("box"))).toEqual({ a: 1 });
+    expect(inner.fileBytes("box.damaged-tail")).toEqual(hex("01 02 03"));
+  });
+
   it("lets a repeated key win and a deletion remove it", async () => {
     const directory = new MemoryDirectory();
     directory.setFile("box.kvs", concatBytes(frame("k", 1), frame("k", 2), frame("j", 0)));

@@ -15,6 +15,19 @@ export function normaliseBoxName(name: string): string {
   return name.toLowerCase();
 }
 
-export function boxFileNames(name: string): { box: string; compaction: string; lock: string } {
-  return { box: `${name}.kvs`, compaction: `${name}.kvsc`, lock: `${name}.lock` };
+export interface BoxFileNames {
+  box: string;
+  compaction: string;
+  lock: string;
+  /** The bytes the last recovery cut off the box file. */
+  damagedTail: string;
+}
+
+export function boxFileNames(name: string): BoxFileNames {
+  return {
+    box: `${name}.kvs`,
+    compaction: `${name}.kvsc`,
+    lock: `${name}.lock`,
+    damagedTail: `${name}.damaged-tail`,
+  };
 }

@@ -15,7 +15,8 @@ export interface OpenOptions {
 
 /**
  * Opens the box `name` (already checked and lower-cased): takes its lock, settles a cut-off
- * compaction, reads the whole file in one read, replays it and cuts off a damaged tail.
+ * compaction, reads the whole file in one read, replays it and cuts off a damaged tail (kept in a
+ * file of its own first).
  *
  * The lock is taken before any file is touched, so that a second opener cannot delete or rename
  * files that the holder is using.
@@ -44,6 +45,7 @@ export async function openBoxFiles(name: string, options: OpenOptions): Promise<
     const replayed = replayFrames(bytes, registry);
     if (replayed.damaged) {
       logger("Recovering corrupted box.");
+      await keepDamagedTail(directory, names.damagedTail, bytes.subarray(replayed.end));
       await append.truncate(replayed.end);
     }
     const files = { directory, read, append, lock };
@@ -60,5 +62,20 @@ export async function openBoxFiles(name: string, options: OpenOptions): Promise<
     await Promise.allSettled([read?.close(), append?.close()]);
     await lock.release().catch(() => undefined);
     throw error;
+  }
+}
+
+/**
+ * Copies the bytes that recovery is about to cut off to their own file, replacing an older one, so
+ * that sound frames behind the damage can still be got back. The cut waits for the flush: should
+ * the copy fail, the opening fails with the box file untouched.
+ */
+async function keepDamagedTail(directory: StoreDirectory, name: string, tail: Uint8Array): Promise<void> {
+  const file = await directory.openAppend(name, { truncate: true });
+  try {
+    await file.append(tail);
+    await file.flush();
+  } finally {
+    await file.close();
   }
 }
