@@ -16,7 +16,7 @@ import { FaultyDirectory, InjectedFaultError } from "./faulty_directory.ts";
 import { encodeFrame } from "./frame.ts";
 import { MemoryDirectory } from "./memory_directory.ts";
 import { KeyValueStore } from "./store.ts";
-import { concatBytes, hex, WORKED_EXAMPLES } from "./test_bytes.ts";
+import { concatBytes, hex, soundFrame, WORKED_EXAMPLES } from "./test_bytes.ts";
 import { TypeRegistry } from "./type_registry.ts";
 import { BoxReferences, type StoreKey, TypedList } from "./values.ts";
 
@@ -44,16 +44,6 @@ function frame(key: StoreKey, value: unknown): Uint8Array {
 
 function deletion(key: StoreKey): Uint8Array {
   return encodeFrame(new BinaryWriter(registry), key, undefined, true);
-}
-
-/** A sound frame around a value given as hex. */
-function rawFrame(keyAndValue: string): Uint8Array {
-  const writer = new BinaryWriter(registry);
-  const body = hex(keyAndValue);
-  writer.writeUint32(body.length + 8);
-  writer.writeBytes(body);
-  const head = writer.toBytes();
-  return concatBytes(head, crcBytes(head));
 }
 
 function contents(box: { keys(): StoreKey[]; get(key: StoreKey): unknown }): Record<string, unknown> {
@@ -203,7 +193,7 @@ describe("opening a box", () => {
     async (_, bytes, errorClass, message) => {
       for (const later of [[], [frame("k", 1)]]) {
         const directory = new MemoryDirectory();
-        const bad = rawFrame(bytes);
+        const bad = soundFrame(bytes);
         directory.setFile("box.kvs", concatBytes(bad, ...later));
         const { store } = setup(directory);
         const opening = store.openBox("box");
@@ -225,7 +215,7 @@ describe("opening a box", () => {
 
   it("ignores bytes between a value's end and the checksum", async () => {
     const directory = new MemoryDirectory();
-    directory.setFile("box.kvs", rawFrame("01 01 6B 03 01 FF FF"));
+    directory.setFile("box.kvs", soundFrame("01 01 6B 03 01 FF FF"));
     expect((await setup(directory).store.openBox("box")).get("k")).toBe(true);
   });
 
@@ -585,7 +575,7 @@ describe("file faults and queued writes", () => {
 
   it("closes the box file's handles and frees the lock when opening fails", async () => {
     const inner = new MemoryDirectory();
-    inner.setFile("box.kvs", concatBytes(frame("k", 1), rawFrame("01 01 6B 0D")));
+    inner.setFile("box.kvs", concatBytes(frame("k", 1), soundFrame("01 01 6B 0D")));
     const faulty = new FaultyDirectory(inner);
     await expect(setup(faulty).store.openBox("box")).rejects.toThrow(UnknownTypeError);
     expect([faulty.openHandles("box.kvs"), inner.isLocked("box.lock")]).toEqual([0, false]);
@@ -596,19 +586,4 @@ function flip(bytes: Uint8Array, at: number): Uint8Array {
   const copy = bytes.slice();
   copy[at] = (copy[at] as number) ^ 0x01;
   return copy;
-}
-
-function crcBytes(bytes: Uint8Array): Uint8Array {
-  const out = new Uint8Array(4);
-  new DataView(out.buffer).setUint32(0, crc32Of(bytes), true);
-  return out;
-}
-
-function crc32Of(bytes: Uint8Array): number {
-  let c = -1;
-  for (const byte of bytes) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
 }

@@ -43,3 +43,16 @@ export class StoreLockedError extends StoreError {
     super(`The box "${box}" is already open elsewhere (its lock is held by another process or tab).`);
   }
 }
+
+/**
+ * Whether opening a box failed on its bytes: a frame with a good checksum whose key or value cannot
+ * be decoded. Such a box fails the same way at every opening until its files are set aside.
+ */
+export function isUnreadableBoxError(error: unknown): boolean {
+  return (
+    error instanceof StoreFormatError ||
+    error instanceof UnknownTypeError ||
+    error instanceof StoreRangeError ||
+    error instanceof StoreTypeError
+  );
+}

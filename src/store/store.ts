@@ -3,6 +3,7 @@ import { normaliseBoxName } from "./box_name.ts";
 import type { StoreDirectory } from "./directory.ts";
 import { StoreUsageError } from "./errors.ts";
 import { openBoxFiles, type StoreLogger } from "./open_box.ts";
+import { setBoxFilesAside } from "./set_aside.ts";
 import type { TypeAdapter } from "./type_adapter.ts";
 import { TypeRegistry } from "./type_registry.ts";
 
@@ -48,12 +49,8 @@ export class KeyValueStore {
     if (open) return open;
     const opening = this._opening.get(lower);
     if (opening) return opening;
-    const directory = this._directory;
-    if (!directory) {
-      throw new StoreUsageError("The store needs initialising: call init() with its home directory first.");
-    }
     const promise = openBoxFiles(lower, {
-      directory,
+      directory: this._home(),
       registry: this._registry,
       logger: this._logger,
       onClose: (box) => {
@@ -70,6 +67,21 @@ export class KeyValueStore {
     }
   }
 
+  /**
+   * Renames the files of the box `name` (case folded) aside, to `<name>.damaged-<time>.kvs` (and
+   * `.kvsc` for a compaction file), so that a box that cannot be opened opens empty next time while
+   * its data is kept. Returns the new file names.
+   * @throws StoreUsageError for a bad name, a store without a home directory or a box open here;
+   * StoreLockedError when it is open elsewhere; the backend's errors.
+   */
+  async setBoxAside(name: string, time = new Date()): Promise<string[]> {
+    const lower = normaliseBoxName(name);
+    if (this._open.has(lower) || this._opening.has(lower)) {
+      throw new StoreUsageError(`The box "${lower}" is open: close it before setting its files aside.`);
+    }
+    return setBoxFilesAside(this._home(), lower, time);
+  }
+
   /** The open box `name`, at once. @throws StoreUsageError when it is not open. */
   box(name: string): Box {
     const lower = normaliseBoxName(name);
@@ -80,6 +92,14 @@ export class KeyValueStore {
 
   isBoxOpen(name: string): boolean {
     return this._open.has(normaliseBoxName(name));
+  }
+
+  private _home(): StoreDirectory {
+    const directory = this._directory;
+    if (!directory) {
+      throw new StoreUsageError("The store needs initialising: call init() with its home directory first.");
+    }
+    return directory;
   }
 }
 

@@ -19,6 +19,31 @@ export function concatBytes(...parts: Uint8Array[]): Uint8Array {
   return joined;
 }
 
+/**
+ * A frame around a key and value given as hex, with its length and a CRC-32 computed here, apart
+ * from the store's own, so a test can make a sound frame of bytes the store would never write.
+ */
+export function soundFrame(keyAndValue: string): Uint8Array {
+  const body = hex(keyAndValue);
+  const head = new Uint8Array(body.length + 4);
+  const view = new DataView(head.buffer);
+  view.setUint32(0, body.length + 8, true);
+  head.set(body, 4);
+  const frame = new Uint8Array(head.length + 4);
+  frame.set(head);
+  new DataView(frame.buffer).setUint32(head.length, crc32Of(head), true);
+  return frame;
+}
+
+function crc32Of(bytes: Uint8Array): number {
+  let c = -1;
+  for (const byte of bytes) {
+    c ^= byte;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return ~c >>> 0;
+}
+
 /** The three frames of the file format's worked examples, in hex, independent of the store's writer. */
 export const WORKED_EXAMPLES = {
   lastCode:
