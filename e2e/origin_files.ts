@@ -63,6 +63,23 @@ export async function readOriginFile(
   }
 }
 
+/** The names of the files in the root of the origin's private file system, sorted. */
+export async function listOriginFiles(context: BrowserContext, appUrl: string): Promise<string[]> {
+  const page = await originPage(context, appUrl);
+  try {
+    return await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      for await (const [name, handle] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === "file") names.push(name);
+      }
+      return names.sort();
+    });
+  } finally {
+    await page.close();
+  }
+}
+
 /** Writes a file into the origin's private file system, before the app opens it. */
 export async function writeOriginFile(
   context: BrowserContext,

@@ -28,7 +28,11 @@ export async function main(): Promise<void> {
   }
   // Recents must not be evicted with the site's cache; a refusal changes nothing else.
   navigator.storage?.persist?.().catch(() => undefined);
-  await runInOneWindow(root, () => store.openBox("userData"));
+  await runInOneWindow(
+    root,
+    () => store.openBox("userData"),
+    () => store.setBoxAside("userData"),
+  );
 }
 
 void main();

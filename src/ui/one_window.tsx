@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { WindowHandover } from "../platform/window_handover.ts";
 import type { Box } from "../store/box.ts";
+import { isUnreadableBoxError } from "../store/errors.ts";
 import { OpenElsewhere } from "./open_elsewhere.tsx";
 import { Orvella } from "./orvella.tsx";
 import { StartFailure } from "./start_failure.tsx";
@@ -13,26 +14,44 @@ const windowLockName = "orvella-window";
  * does. The box is opened each time the app arrives and closed, after its queued writes, each time
  * it leaves; the home screen is mounted afresh, so it reads what the other window wrote.
  */
-export function runInOneWindow(root: HTMLElement, openBox: () => Promise<Box>): Promise<void> {
+export function runInOneWindow(
+  root: HTMLElement,
+  openBox: () => Promise<Box>,
+  setBoxAside: () => Promise<unknown>,
+): Promise<void> {
   let box: Box | undefined;
+  /** Counts the starts and stops, so that a late "Start afresh" press cannot open after a stop. */
+  let turn = 0;
+  const open = async (mine: number, first?: () => Promise<unknown>): Promise<void> => {
+    try {
+      if (first && mine === turn) await first();
+      if (mine !== turn) return;
+      const opened = await openBox();
+      // stopped while a press was opening: the window that has the app now needs the lock
+      if (mine !== turn) return await opened.close();
+      box = opened;
+    } catch (error) {
+      console.error(error);
+      // a box that cannot be read fails the same way each time: only setting it aside gets past it
+      const afresh = isUnreadableBoxError(error) ? () => open(mine, setBoxAside) : undefined;
+      if (mine === turn) render(<StartFailure error={error} onStartAfresh={afresh} />, root);
+      return;
+    }
+    render(<Orvella />, root);
+  };
   const handover = new WindowHandover(windowLockName, {
-    async start() {
-      try {
-        box = await openBox();
-      } catch (error) {
-        console.error(error);
-        render(<StartFailure error={error} />, root);
-        return;
-      }
-      render(<Orvella />, root);
+    start() {
+      turn++;
+      return open(turn);
     },
     wait() {
       render(<OpenElsewhere onUseHere={() => handover.useHere()} />, root);
     },
     async stop() {
-      const open = box;
+      turn++;
+      const opened = box;
       box = undefined;
-      await open?.close();
+      await opened?.close();
     },
   });
   return handover.begin();

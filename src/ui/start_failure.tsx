@@ -1,3 +1,4 @@
+import { useState } from "preact/hooks";
 import { StoreError, StoreLockedError } from "../store/errors.ts";
 
 /** One sentence for what kept the app from opening its data. */
@@ -12,14 +13,42 @@ export function startFailureMessage(error: unknown): string {
   return "Orvella cannot start because this browser does not let it keep data here.";
 }
 
-/** Shown instead of the app when its box cannot be opened; writes nothing. */
-export function StartFailure({ error }: { error: unknown }) {
+/**
+ * Shown instead of the app when its box cannot be opened; writes nothing unless "Start afresh" is
+ * pressed, offered (with `onStartAfresh`) only for a box that cannot be read.
+ */
+export function StartFailure({
+  error,
+  onStartAfresh,
+}: {
+  error: unknown;
+  onStartAfresh?: (() => Promise<void>) | undefined;
+}) {
+  const [busy, setBusy] = useState(false);
+  const startAfresh = async () => {
+    setBusy(true);
+    try {
+      await onStartAfresh?.();
+    } finally {
+      setBusy(false);
+    }
+  };
   return (
     <main class="start-failure">
       <p role="alert">{startFailureMessage(error)}</p>
-      <button type="button" onClick={() => window.location.reload()}>
-        Try again
-      </button>
+      {onStartAfresh && (
+        <p>Start afresh keeps the damaged data in a file aside and opens Orvella with no saved chats.</p>
+      )}
+      <div class="start-failure-actions">
+        <button type="button" disabled={busy} onClick={() => window.location.reload()}>
+          Try again
+        </button>
+        {onStartAfresh && (
+          <button type="button" disabled={busy} onClick={startAfresh}>
+            Start afresh
+          </button>
+        )}
+      </div>
     </main>
   );
 }
