@@ -1,11 +1,12 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { OrvellaContact, OrvellaContactAdapter } from "../models/contact.ts";
 import { CountryCode, CountryCodeAdapter } from "../models/country_code.ts";
 import { BinaryReader } from "./binary_reader.ts";
 import { BinaryWriter } from "./binary_writer.ts";
 import { crc32 } from "./crc32.ts";
 import { encodeFrame, soundFrameLength } from "./frame.ts";
+import { ListFrames } from "./list_frames.ts";
 import { replayFrames } from "./replay.ts";
 import { concatBytes } from "./test_bytes.ts";
 import { TypeRegistry } from "./type_registry.ts";
@@ -125,4 +126,89 @@ describe("opening list frames that repeat their predecessor's items", () => {
       { numRuns: 1500 },
     );
   });
+});
+
+describe("opening list frames of items around the checksum's shift limit", () => {
+  /** A text item of `size` bytes in all (type byte and count included), told apart by its first character. */
+  const item = (size: number, i: number) =>
+    size === 5 ? "" : String.fromCharCode(97 + i) + "t".repeat(size - 6);
+
+  it.each([
+    ["over 1,024 bytes", [1025, 1400, 2000, 3000]],
+    ["of exactly 1,024 bytes", [1024, 1024, 1024, 1024]],
+    ["under 16 bytes", [5, 8, 15, 12]],
+  ])("checks each item %s once while its list is written again and again", (_, sizes) => {
+    const [a, b, c, d] = sizes.map(item);
+    const writer = new BinaryWriter(registry);
+    const frames = [
+      encodeFrame(writer, "last_code", "+1"),
+      ...[[a], [a, b], [a, b, c], [a, b, c, d]].map((list) => encodeFrame(writer, "history", list)),
+    ];
+    const file = concatBytes(...frames);
+    const reader = new BinaryReader(file, registry);
+    const checks = vi.spyOn(reader, "skipValue");
+    const lists = new ListFrames(reader);
+    const outcomes: [number, boolean][] = [];
+    let offset = 0;
+    for (const frame of frames) {
+      // a text key of n characters: 2 + n bytes after the length field
+      const valueStart = offset + 4 + 2 + (file[offset + 5] as number);
+      const end = offset + frame.length - 4;
+      expect(lists.frameCrc(frame === frames[0] ? "last_code" : "history", offset, valueStart, end)).toBe(
+        crc32(file, offset, end),
+      );
+      outcomes.push([checks.mock.calls.length, lists.checked]);
+      offset += frame.length;
+    }
+    // the first list is taken apart when the second comes; after it, only the new item is checked
+    expect(outcomes).toEqual([
+      [0, false],
+      [0, false],
+      [2, true],
+      [3, true],
+      [4, true],
+    ]);
+  });
+
+  it.each([
+    ["over 1,024 bytes", [1025, 1400]],
+    ["of exactly 1,024 bytes", [1024, 1024, 9]],
+    ["of 1,023 bytes", [1023, 7]],
+    ["under 16 bytes", [5, 8, 15, 12]],
+    ["of mixed sizes", [6, 1024, 16, 1025, 17, 2100]],
+  ])(
+    "finds what a plain walk finds with items %s, after a frame of another key, whatever byte changes",
+    (_, sizes) => {
+      const writer = new BinaryWriter(registry);
+      const [a, b, c, d] = sizes.map(item);
+      const lists = [
+        [a, b],
+        [a, b, c],
+        [b, c, a, d],
+        [a, b, c, d],
+      ].map((list) => list.filter((x) => x !== undefined));
+      const frames = [
+        encodeFrame(writer, "last_code", "+1"),
+        ...lists.map((list) => encodeFrame(writer, "history", list)),
+      ];
+      const file = concatBytes(...frames);
+      expect(replayed(file)).toEqual(plainReplay(file));
+      expect(replayed(file)).toMatchObject({ damaged: false, superseded: 3 });
+      const last = file.length - (frames.at(-1) as Uint8Array).length;
+      const stride = file.length - last > 600 ? 3 : 1;
+      for (let at = last + 4; at < file.length - 4; at += stride) {
+        for (const flip of [0x01, 0x80]) {
+          for (const resum of [false, true]) {
+            const changed = file.slice();
+            changed[at] = (changed[at] as number) ^ flip;
+            if (resum) {
+              const sum = crc32(changed, last, file.length - 4);
+              new DataView(changed.buffer).setUint32(file.length - 4, sum, true);
+            }
+            expect(replayed(changed)).toEqual(plainReplay(changed));
+          }
+        }
+      }
+    },
+  );
 });
