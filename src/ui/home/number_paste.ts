@@ -1,5 +1,6 @@
+import type { ReadAsPaste } from "../../core/chat_number.ts";
 import { CountryCodesService } from "../../core/country_codes.ts";
-import { readPhoneNumber, rowFor } from "../../core/phone_text.ts";
+import { type DialCodeEntry, readPhoneNumber, rowFor } from "../../core/phone_text.ts";
 import { CountryCode } from "../../models/country_code.ts";
 import { commonDialCodes } from "../../static/dial_codes.ts";
 import type { IntakeHost } from "./number_intake.ts";
@@ -14,28 +15,62 @@ export interface TakenText {
   readonly countryCode: CountryCode | null;
 }
 
-async function dialCodeRows(): Promise<[string, string][]> {
-  const codes = await CountryCodesService.loadCodes().catch(() => new Map<string, string>());
-  return [...commonDialCodes, ...codes];
+let rowsLoaded: Promise<DialCodeEntry[]> | null = null;
+
+/**
+ * The rows a number's calling code is looked up in: the common codes, then the catalogue. Loaded
+ * once; a failed load leaves the common codes for this time and is tried again the next.
+ */
+function dialCodeRows(): Promise<DialCodeEntry[]> {
+  rowsLoaded ??= CountryCodesService.loadCodes().then(
+    (codes) => [...commonDialCodes, ...codes],
+    () => {
+      rowsLoaded = null;
+      return [...commonDialCodes];
+    },
+  );
+  return rowsLoaded;
 }
 
 /**
- * Reads `text` as a paste would be taken: one phone number gives its national digits and, with an
- * international prefix, the dial code's row; anything else is kept as it is. Never rejects.
+ * Reads `text` as a paste would be taken, looking a calling code up in `rows`: one phone number
+ * gives its national digits and, with an international prefix, the dial code's row; anything else
+ * is kept as it is. Never throws.
  */
-export async function takeText(text: string, current: CountryCode): Promise<TakenText> {
+export function takeTextWith(text: string, current: CountryCode, rows: Iterable<DialCodeEntry>): TakenText {
   const unchanged: TakenText = { text, isNumber: false, countryCode: null };
   try {
     const reading = readPhoneNumber(text, current);
     if (!reading) return unchanged;
     if (!reading.international) return { text: reading.nationalNumber, isNumber: true, countryCode: null };
-    const row = rowFor(reading, await dialCodeRows());
+    const row = rowFor(reading, rows);
     // a calling code the catalogue lacks cannot be chosen, so its number would be read wrongly
     if (!row) return unchanged;
     return { text: reading.nationalNumber, isNumber: true, countryCode: new CountryCode(row[1], row[0], "") };
   } catch {
     return unchanged;
   }
+}
+
+/** `takeTextWith` over the common codes and the catalogue. Never rejects. */
+export async function takeText(text: string, current: CountryCode): Promise<TakenText> {
+  return takeTextWith(text, current, await dialCodeRows());
+}
+
+/** The paste's reading as "Start chat" uses it, over `rows`. */
+export function readerOver(rows: Iterable<DialCodeEntry>): ReadAsPaste {
+  return (text, current) => {
+    const taken = takeTextWith(text, current, rows);
+    return taken.isNumber ? { number: taken.text, countryCode: taken.countryCode } : null;
+  };
+}
+
+/**
+ * The paste's reading for "Start chat", which must launch within its press and so cannot wait:
+ * ready once the rows are in.
+ */
+export async function pasteReader(): Promise<ReadAsPaste> {
+  return readerOver(await dialCodeRows());
 }
 
 /** The first `count` whole characters of `text` (none for a count below one). */
