@@ -23,6 +23,12 @@ export function cleanNumber(text: string): string | null {
   return clean.length >= shortestNumber && digitsOnly.test(clean) ? clean : null;
 }
 
+/** Whether `text` passes `cleanNumber` with "+" or "00" in front, and so carries its calling code. */
+export function carriesCallingCode(text: string): boolean {
+  const clean = cleanNumber(text);
+  return clean !== null && internationalPrefix.test(clean);
+}
+
 /** A number the paste's reading found. */
 export interface PasteNumber {
   /** The national number, digits only. */

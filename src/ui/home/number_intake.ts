@@ -1,7 +1,7 @@
 import type { RefObject } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import type { CountryCode } from "../../models/country_code.ts";
-import { prefetchNumberReader } from "./number_reader.ts";
+import { prefetchCatalogueFor, prefetchNumberReader } from "./number_reader.ts";
 
 /** The number reader and its numbering-plan data, fetched on the first paste, drop or share. */
 const numberPaste = () => import("./number_paste.ts");
@@ -46,6 +46,7 @@ export function useNumberIntake(host: IntakeHost) {
       /** Call after the field's own input handling: the browser's autofill and its suggestions. */
       onInput(event: Event) {
         const { value } = event.currentTarget as HTMLInputElement;
+        prefetchCatalogueFor(value);
         // engines differ: a plain event, a replacement, or an input event of no kind
         const filled =
           !(event instanceof InputEvent) ||

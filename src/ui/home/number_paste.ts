@@ -1,6 +1,6 @@
 import type { ReadAsPaste } from "../../core/chat_number.ts";
 import { CountryCodesService } from "../../core/country_codes.ts";
-import { type DialCodeEntry, readPhoneNumber, rowFor } from "../../core/phone_text.ts";
+import { type DialCodeEntry, type PhoneReading, readPhoneNumber, rowFor } from "../../core/phone_text.ts";
 import { CountryCode } from "../../models/country_code.ts";
 import { commonDialCodes } from "../../static/dial_codes.ts";
 import type { IntakeHost } from "./number_intake.ts";
@@ -15,32 +15,31 @@ export interface TakenText {
   readonly countryCode: CountryCode | null;
 }
 
-let rowsLoaded: Promise<DialCodeEntry[]> | null = null;
+let rowsLoading: Promise<DialCodeEntry[]> | null = null;
+let rowsLoaded: DialCodeEntry[] | null = null;
 
 /**
  * The rows a number's calling code is looked up in: the common codes, then the catalogue. Loaded
  * once; a failed load leaves the common codes for this time and is tried again the next.
  */
 function dialCodeRows(): Promise<DialCodeEntry[]> {
-  rowsLoaded ??= CountryCodesService.loadCodes().then(
-    (codes) => [...commonDialCodes, ...codes],
+  rowsLoading ??= CountryCodesService.loadCodes().then(
+    (codes) => {
+      rowsLoaded = [...commonDialCodes, ...codes];
+      return rowsLoaded;
+    },
     () => {
-      rowsLoaded = null;
+      rowsLoading = null;
       return [...commonDialCodes];
     },
   );
-  return rowsLoaded;
+  return rowsLoading;
 }
 
-/**
- * Reads `text` as a paste would be taken, looking a calling code up in `rows`: one phone number
- * gives its national digits and, with an international prefix, the dial code's row; anything else
- * is kept as it is. Never throws.
- */
-export function takeTextWith(text: string, current: CountryCode, rows: Iterable<DialCodeEntry>): TakenText {
+/** What `reading` of `text` puts into the field, its calling code looked up in `rows`. Never throws. */
+function takeReading(text: string, reading: PhoneReading | null, rows: Iterable<DialCodeEntry>): TakenText {
   const unchanged: TakenText = { text, isNumber: false, countryCode: null };
   try {
-    const reading = readPhoneNumber(text, current);
     if (!reading) return unchanged;
     if (!reading.international) return { text: reading.nationalNumber, isNumber: true, countryCode: null };
     const row = rowFor(reading, rows);
@@ -52,9 +51,20 @@ export function takeTextWith(text: string, current: CountryCode, rows: Iterable<
   }
 }
 
+/**
+ * Reads `text` as a paste would be taken, looking a calling code up in `rows`: one phone number
+ * gives its national digits and, with an international prefix, the dial code's row; anything else
+ * is kept as it is. Never throws.
+ */
+export function takeTextWith(text: string, current: CountryCode, rows: Iterable<DialCodeEntry>): TakenText {
+  return takeReading(text, readPhoneNumber(text, current), rows);
+}
+
 /** `takeTextWith` over the common codes and the catalogue. Never rejects. */
 export async function takeText(text: string, current: CountryCode): Promise<TakenText> {
-  return takeTextWith(text, current, await dialCodeRows());
+  const reading = readPhoneNumber(text, current);
+  // the catalogue is read only for a number that carries its calling code
+  return takeReading(text, reading, reading?.international ? await dialCodeRows() : []);
 }
 
 /** The paste's reading as "Start chat" uses it, over `rows`. */
@@ -66,11 +76,17 @@ export function readerOver(rows: Iterable<DialCodeEntry>): ReadAsPaste {
 }
 
 /**
- * The paste's reading for "Start chat", which must launch within its press and so cannot wait:
- * ready once the rows are in.
+ * The paste's reading for "Start chat", which must launch within its press: at once over the rows
+ * loaded so far (the common codes until the catalogue is in), or once the catalogue is in.
  */
-export async function pasteReader(): Promise<ReadAsPaste> {
-  return readerOver(await dialCodeRows());
+export function pasteReader(withCatalogue: boolean): ReadAsPaste | Promise<ReadAsPaste> {
+  if (rowsLoaded || !withCatalogue) return readerOver(rowsLoaded ?? [...commonDialCodes]);
+  return dialCodeRows().then(readerOver);
+}
+
+/** Loads the catalogue's rows ahead of a reading that will need them. */
+export function prefetchRows(): void {
+  void dialCodeRows();
 }
 
 /** The first `count` whole characters of `text` (none for a count below one). */
