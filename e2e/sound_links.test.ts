@@ -35,6 +35,13 @@ describe("the chat link and the recents hold only digits", () => {
       "+44 2071234567",
       new CountryCode("+44", "United Kingdom", ""),
     ],
+    [
+      "an international number of the catalogue",
+      "?new_chat",
+      "0049301234567",
+      "+49 301234567",
+      new CountryCode("+49", "Germany", ""),
+    ],
   ])("%s", async (_, search, typed, sent, lastCode) => {
     const { context, launched } = await newAppContext(browser);
     const { page, errors } = await openApp(context, launched);
@@ -71,6 +78,29 @@ describe("the chat link and the recents hold only digits", () => {
     }
     await context.close();
   });
+
+  test.each(["9876543210", "+442071234567"])(
+    "once the reader is in, %j launches within the press's own task",
+    async (typed) => {
+      const { context, launched } = await newAppContext(browser);
+      const { page } = await openApp(context, launched);
+      await field(page).fill(typed);
+      await field(page).press("Enter");
+      await expect.poll(() => launched).toHaveLength(1);
+      await page.bringToFront();
+      const opened = await page.evaluate(() => {
+        const links: string[] = [];
+        window.open = (url?: string | URL) => {
+          links.push(String(url));
+          return { opener: null } as Window;
+        };
+        document.querySelector<HTMLElement>('[aria-label="Start chat"]')?.click();
+        return links;
+      });
+      expect(opened).toEqual([launched[0]]);
+      await context.close();
+    },
+  );
 
   test("a press before the number reader has arrived launches once it is in", async () => {
     const { context, launched } = await newAppContext(browser);
