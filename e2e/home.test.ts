@@ -73,10 +73,12 @@ describe("the number check", () => {
     ["12 34", null],
     ["12a4", null],
     ["1234", "https://wa.me/+911234"],
-    [" 1234", "https://wa.me/+91%201234"],
-    ["+1234", "https://wa.me/+91+1234"],
-    ["-1234", "https://wa.me/+91-1234"],
-    ["0x1F", "https://wa.me/+910x1F"],
+    [" 1234", "https://wa.me/+911234"],
+    ["+1234", null],
+    ["-1234", null],
+    ["0x1F", null],
+    ["98765 43210", null],
+    ["09876543210", "https://wa.me/+919876543210"],
   ])("%j", async (typed, link) => {
     const { context, launched } = await newAppContext(browser);
     const { page } = await openApp(context, launched);

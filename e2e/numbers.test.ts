@@ -109,7 +109,7 @@ describe("pasting into the number field", () => {
     await page.waitForTimeout(300);
     await expect(field(page).inputValue()).resolves.toBe("+919876543210");
     await page.getByRole("button", { name: "Start chat" }).click();
-    await expect.poll(() => launched).toEqual(["https://wa.me/+91+919876543210"]);
+    await expect.poll(() => launched).toEqual(["https://wa.me/+919876543210"]);
     await context.close();
   });
 

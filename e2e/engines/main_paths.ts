@@ -254,7 +254,7 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       ["123", null],
       ["12a4", null],
       ["1234", "https://wa.me/+911234"],
-      [" 1234", "https://wa.me/+91%201234"],
+      [" 1234", "https://wa.me/+911234"],
     ])("the number %j, sent with Enter", async (typed, link) => {
       await openApp();
       await fill(window, numberField, typed);

@@ -4,7 +4,7 @@ const wholeInteger = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 /**
  * Reads `text` as a whole integer: white space around it is ignored, then an optional "+" or "-",
  * then one or more decimal digits, or "0x"/"0X" and one or more hexadecimal digits.
- * The catalogue's dial codes and the home screen's number check share this rule.
+ * The catalogue reads its dial codes and the picker its numeric queries by this rule.
  *
  * @returns the integer, of any size, or `null` when the text is no number.
  */

@@ -13,7 +13,7 @@ import { RecordShape } from "../store/usual_record.ts";
 export class OrvellaContact {
   readonly timestamp: Date;
   constructor(
-    /** The national number as typed. */
+    /** The national number, digits only; a record kept before numbers were read may hold it as typed. */
     readonly number: string,
     /** With its leading "+", for example "+91". */
     readonly dialCode: string,

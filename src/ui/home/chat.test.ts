@@ -13,12 +13,14 @@ describe("isValidNumber", () => {
     ["1234", true],
     [" 1234", true],
     ["+1234", true],
-    ["-1234", true],
-    ["0x1F", true],
-    ["0X1f", true],
+    ["-1234", false],
+    ["0x1F", false],
+    ["0X1f", false],
     ["9876543210", true],
     ["1 ", false],
-    ["123 ", true],
+    ["123 ", false],
+    ["\uFEFF98765", true],
+    ["98765\u00A043210", false],
   ])("%j is valid: %s", (text, valid) => {
     expect(isValidNumber(text)).toBe(valid);
   });
@@ -39,6 +41,8 @@ describe("chatLink", () => {
     ["Hi there", "https://wa.me/+919876543210?text=Hi%20there"],
     ["a&b=c?#%+", "https://wa.me/+919876543210?text=a%26b%3Dc%3F%23%25%2B"],
     ["Line 1\nLine 2 👋 ñ", "https://wa.me/+919876543210?text=Line%201%0ALine%202%20%F0%9F%91%8B%20%C3%B1"],
+    ["\u202Eok\u202C\u0007 \t!", "https://wa.me/+919876543210?text=ok%20!"],
+    ["\u0007", "https://wa.me/+919876543210"],
   ])("the message %j gives %s", (message, link) => {
     expect(chatLink("+91", "9876543210", message)).toBe(link);
   });

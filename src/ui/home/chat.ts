@@ -1,16 +1,23 @@
-import { parseWholeInteger } from "../../core/whole_integer.ts";
+import { cleanNumber } from "../../core/chat_number.ts";
+import { boundedMessage } from "../../core/message_text.ts";
 import { clickToChatBase } from "../../static/links.ts";
 
-/** At least 4 characters that read as a whole integer; the text is judged exactly as typed. */
+/**
+ * Whether the typed text has a number's shape: at least 4 decimal digits, a "+" allowed in front,
+ * once invisible characters and the white space around them are gone. "Start chat" then reads it
+ * (`withChatNumber`), and an international number must also read as one.
+ */
 export function isValidNumber(text: string): boolean {
-  return text.length >= 4 && parseWholeInteger(text) !== null;
+  return cleanNumber(text) !== null;
 }
 
 /**
  * The click-to-chat link: base, dial code (with its "+") and number, joined as they are; a message
- * goes into WhatsApp's `text` parameter, percent-encoded as UTF-8. Without one the link has no query.
+ * goes into WhatsApp's `text` parameter cleaned, bounded and percent-encoded as UTF-8. Without one
+ * the link has no query.
  */
 export function chatLink(dialCode: string, number: string, message = ""): string {
   const link = clickToChatBase + dialCode + number;
-  return message === "" ? link : `${link}?text=${encodeURIComponent(message)}`;
+  const text = boundedMessage(message);
+  return text === "" ? link : `${link}?text=${encodeURIComponent(text)}`;
 }

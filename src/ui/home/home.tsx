@@ -14,7 +14,7 @@ import { useViewOpener } from "../../platform/view_opener.ts";
 import { UiUtils } from "../../services/ui.ts";
 import { clickToChatBase } from "../../static/links.ts";
 import { shouldShowAd } from "./ad_draw.ts";
-import { chatLink, isValidNumber } from "./chat.ts";
+import { chatLink } from "./chat.ts";
 import { linkActionsView, useEntryEdits } from "./entry_edits.ts";
 import { storedCountryCode, storedHistory } from "./home_state.ts";
 import { adView, issuesView, pickerView, prefetchLaterViews, showToast, toastKit } from "./later_views.ts";
@@ -22,6 +22,7 @@ import { MemoryNotice } from "./memory_notice.tsx";
 import { CaptionControls, MessageField } from "./number_extras.tsx";
 import { NumberField } from "./number_field.tsx";
 import { useLaunchParams, useNumberIntake } from "./number_intake.ts";
+import { withChatNumber } from "./number_reader.ts";
 import { Recents } from "./recents.tsx";
 import { sortNewestFirst } from "./recents_order.ts";
 import { useTypedNumberHolder } from "./typed_number.ts";
@@ -88,22 +89,25 @@ export function HomePage() {
     void userData().put("history", stored).catch(reportWriteFailure);
   }, []);
 
+  /** Starts a chat with `chat`'s dial code and number; the typed number's chat carries the message. */
   const launchChat = useCallback(
-    (overrideNumber?: OrvellaContact) => {
+    (chat: Pick<OrvellaContact, "dialCode" | "number">, typedChat = false) => {
       showToast(context, "Starting chat!", 3);
-      const dialCode = overrideNumber ? overrideNumber.dialCode : countryCode.dialCode;
-      const number = overrideNumber ? overrideNumber.number : typed.text;
-      const link = chatLink(dialCode, number, overrideNumber ? "" : (messageRef.current ?? ""));
+      const { dialCode, number } = chat;
+      const link = chatLink(dialCode, number, typedChat ? (messageRef.current ?? "") : "");
       updateRecents(new OrvellaContact(number, dialCode, new Date()));
       launchUrl(link, chatOrigins);
-      if (!overrideNumber) setMessage(null);
+      if (typedChat) setMessage(null);
     },
-    [context, countryCode, updateRecents, typed],
+    [context, updateRecents],
   );
 
   const startChat = () => {
-    if (isValidNumber(typed.text)) launchChat();
-    else showToast(context, "Invalid number!", 2);
+    withChatNumber(typed.text, countryCode, (chat) => {
+      if (!chat) return showToast(context, "Invalid number!", 2);
+      if (chat.switched) chooseCode(chat.countryCode);
+      launchChat({ dialCode: chat.countryCode.dialCode, number: chat.number }, true);
+    });
   };
 
   const openView = useViewOpener(context);
@@ -115,14 +119,16 @@ export function HomePage() {
     });
 
   const openLinkActions = () => {
-    const { dialCode } = countryCode;
-    const number = typed.text;
-    const link = chatLink(dialCode, number, message ?? "");
-    openView(() =>
-      linkActionsView().then(({ showLinkActions }) =>
-        showLinkActions(context, { title: `${dialCode} ${number}`, link }, undefined, true),
-      ),
-    );
+    withChatNumber(typed.text, countryCode, (chat) => {
+      if (!chat) return showToast(context, "Invalid number!", 2);
+      const { dialCode } = chat.countryCode;
+      const link = chatLink(dialCode, chat.number, message ?? "");
+      openView(() =>
+        linkActionsView().then(({ showLinkActions }) =>
+          showLinkActions(context, { title: `${dialCode} ${chat.number}`, link }, undefined, true),
+        ),
+      );
+    });
   };
 
   const reset = useCallback(() => {

@@ -1,5 +1,6 @@
 import type { ToastType } from "../../components/au_toast_colors.ts";
 import type { OverlayScope } from "../../platform/overlay.tsx";
+import { prefetchNumberReader } from "./number_reader.ts";
 
 /**
  * The views the first screen does not show, loaded on first use so that starting the app does not
@@ -27,11 +28,12 @@ export function showToast(context: OverlayScope, message: string, type: ToastTyp
   else void toastKit().then(({ showAuToast }) => showAuToast(context, message, type));
 }
 
-/** Fetches the picker and the help sheets while nothing else is going on. */
+/** Fetches the picker, the help sheets and the number reader while nothing else is going on. */
 export function prefetchLaterViews(): void {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
   whenIdle(() => {
     void pickerView();
     void issuesView();
+    void prefetchNumberReader().catch(() => undefined);
   });
 }

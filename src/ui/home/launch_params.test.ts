@@ -14,6 +14,10 @@ describe("readLaunchParams", () => {
     ["?shared_title=&shared_text=%20", { phone: null, message: null, focusNumber: false }],
     ["?text=Hi%0Athere%20%F0%9F%91%8B", { phone: null, message: "Hi\nthere 👋", focusNumber: false }],
     ["?text=", { phone: null, message: null, focusNumber: false }],
+    // the message as the field keeps it: cleaned, bounded, and nothing when nothing is left
+    ["?text=%E2%80%AEHi%07%09%0A", { phone: null, message: "Hi\n", focusNumber: false }],
+    ["?text=%07%E2%81%A6", { phone: null, message: null, focusNumber: false }],
+    [`?text=${"x".repeat(3000)}`, { phone: null, message: "x".repeat(2048), focusNumber: false }],
     ["?new_chat", { phone: null, message: null, focusNumber: true }],
   ])("%j", (search, params) => {
     expect(readLaunchParams(search)).toEqual(params);

@@ -1,3 +1,5 @@
+import { boundedMessage } from "../../core/message_text.ts";
+
 /** The query names the manifest's share target gives the shared title, text and address. */
 export const sharedParams = { title: "shared_title", text: "shared_text", url: "shared_url" } as const;
 /** The shortcut's query: open with the number field focused. */
@@ -7,7 +9,7 @@ export const newChatParam = "new_chat";
 export interface LaunchParams {
   /** Text to take into the number field as a paste would: `phone`, a tel: link, or a share. */
   readonly phone: string | null;
-  /** The message to prefill: `text`. */
+  /** The message to prefill: `text`, cleaned and bounded as the message field keeps it. */
   readonly message: string | null;
   /** Whether the number field should take the focus. */
   readonly focusNumber: boolean;
@@ -34,7 +36,7 @@ export function readLaunchParams(search: string): LaunchParams {
   const phoneParts = parts.filter((part): part is string => part !== null);
   return {
     phone: phoneParts.length > 0 ? phoneParts.join("\n") : null,
-    message: query.get("text") || null,
+    message: boundedMessage(query.get("text") ?? "") || null,
     focusNumber: query.has(newChatParam),
   };
 }

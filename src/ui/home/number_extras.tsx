@@ -1,4 +1,6 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { AuBouncer } from "../../components/au_bouncer.tsx";
+import { boundedMessage, longestMessage } from "../../core/message_text.ts";
 import { textStyle } from "../../platform/text_style.ts";
 import { isValidNumber } from "./chat.ts";
 import { type TypedNumber, useTypedNumber } from "./typed_number.ts";
@@ -58,18 +60,41 @@ function LinkControl({ typed, onLink }: LinkControlProps) {
   );
 }
 
-/** The opened message: a multi-line field below the caption's row. */
+/**
+ * The opened message: a multi-line field below the caption's row that grows with its text up to its
+ * largest height and then scrolls, so that no part of what is sent is out of sight without a
+ * scrollbar. What could hide or reorder the text is taken out as it comes in.
+ */
 export function MessageField({ message, onMessage }: CaptionControlsProps) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const area = field.current;
+    if (!area) return;
+    area.style.height = "auto";
+    // the content's height plus the borders; the style's largest height caps it
+    area.style.height = `${area.scrollHeight + area.offsetHeight - area.clientHeight}px`;
+  }, [message]);
   if (message === null) return null;
   return (
     <textarea
+      ref={field}
       class="home-message"
       style={textStyle("bodyLarge")}
       rows={3}
+      maxLength={longestMessage}
       aria-label="Message"
       placeholder="Message"
       value={message}
-      onInput={(event) => onMessage(event.currentTarget.value)}
+      onInput={(event) => {
+        const area = event.currentTarget;
+        const clean = boundedMessage(area.value);
+        if (clean !== area.value) {
+          const caret = boundedMessage(area.value.slice(0, area.selectionEnd)).length;
+          area.value = clean;
+          area.setSelectionRange(caret, caret);
+        }
+        onMessage(clean);
+      }}
     />
   );
 }

@@ -1,6 +1,7 @@
 import type { RefObject } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import type { CountryCode } from "../../models/country_code.ts";
+import { prefetchCatalogueFor, prefetchNumberReader } from "./number_reader.ts";
 
 /** The number reader and its numbering-plan data, fetched on the first paste, drop or share. */
 const numberPaste = () => import("./number_paste.ts");
@@ -38,12 +39,14 @@ export function useNumberIntake(host: IntakeHost) {
       take(text);
     };
     return {
-      onFocus: () => void numberPaste().catch(() => undefined),
+      // the reader "Start chat" needs is in by the time a number has been typed
+      onFocus: () => void prefetchNumberReader().catch(() => undefined),
       onPaste: dropped,
       onDrop: dropped,
       /** Call after the field's own input handling: the browser's autofill and its suggestions. */
       onInput(event: Event) {
         const { value } = event.currentTarget as HTMLInputElement;
+        prefetchCatalogueFor(value);
         // engines differ: a plain event, a replacement, or an input event of no kind
         const filled =
           !(event instanceof InputEvent) ||

@@ -1,5 +1,6 @@
+import type { ReadAsPaste } from "../../core/chat_number.ts";
 import { CountryCodesService } from "../../core/country_codes.ts";
-import { readPhoneNumber, rowFor } from "../../core/phone_text.ts";
+import { type DialCodeEntry, type PhoneReading, readPhoneNumber, rowFor } from "../../core/phone_text.ts";
 import { CountryCode } from "../../models/country_code.ts";
 import { commonDialCodes } from "../../static/dial_codes.ts";
 import type { IntakeHost } from "./number_intake.ts";
@@ -14,28 +15,78 @@ export interface TakenText {
   readonly countryCode: CountryCode | null;
 }
 
-async function dialCodeRows(): Promise<[string, string][]> {
-  const codes = await CountryCodesService.loadCodes().catch(() => new Map<string, string>());
-  return [...commonDialCodes, ...codes];
-}
+let rowsLoading: Promise<DialCodeEntry[]> | null = null;
+let rowsLoaded: DialCodeEntry[] | null = null;
 
 /**
- * Reads `text` as a paste would be taken: one phone number gives its national digits and, with an
- * international prefix, the dial code's row; anything else is kept as it is. Never rejects.
+ * The rows a number's calling code is looked up in: the common codes, then the catalogue. Loaded
+ * once; a failed load leaves the common codes for this time and is tried again the next.
  */
-export async function takeText(text: string, current: CountryCode): Promise<TakenText> {
+function dialCodeRows(): Promise<DialCodeEntry[]> {
+  rowsLoading ??= CountryCodesService.loadCodes().then(
+    (codes) => {
+      rowsLoaded = [...commonDialCodes, ...codes];
+      return rowsLoaded;
+    },
+    () => {
+      rowsLoading = null;
+      return [...commonDialCodes];
+    },
+  );
+  return rowsLoading;
+}
+
+/** What `reading` of `text` puts into the field, its calling code looked up in `rows`. Never throws. */
+function takeReading(text: string, reading: PhoneReading | null, rows: Iterable<DialCodeEntry>): TakenText {
   const unchanged: TakenText = { text, isNumber: false, countryCode: null };
   try {
-    const reading = readPhoneNumber(text, current);
     if (!reading) return unchanged;
     if (!reading.international) return { text: reading.nationalNumber, isNumber: true, countryCode: null };
-    const row = rowFor(reading, await dialCodeRows());
+    const row = rowFor(reading, rows);
     // a calling code the catalogue lacks cannot be chosen, so its number would be read wrongly
     if (!row) return unchanged;
     return { text: reading.nationalNumber, isNumber: true, countryCode: new CountryCode(row[1], row[0], "") };
   } catch {
     return unchanged;
   }
+}
+
+/**
+ * Reads `text` as a paste would be taken, looking a calling code up in `rows`: one phone number
+ * gives its national digits and, with an international prefix, the dial code's row; anything else
+ * is kept as it is. Never throws.
+ */
+export function takeTextWith(text: string, current: CountryCode, rows: Iterable<DialCodeEntry>): TakenText {
+  return takeReading(text, readPhoneNumber(text, current), rows);
+}
+
+/** `takeTextWith` over the common codes and the catalogue. Never rejects. */
+export async function takeText(text: string, current: CountryCode): Promise<TakenText> {
+  const reading = readPhoneNumber(text, current);
+  // the catalogue is read only for a number that carries its calling code
+  return takeReading(text, reading, reading?.international ? await dialCodeRows() : []);
+}
+
+/** The paste's reading as "Start chat" uses it, over `rows`. */
+export function readerOver(rows: Iterable<DialCodeEntry>): ReadAsPaste {
+  return (text, current) => {
+    const taken = takeTextWith(text, current, rows);
+    return taken.isNumber ? { number: taken.text, countryCode: taken.countryCode } : null;
+  };
+}
+
+/**
+ * The paste's reading for "Start chat", which must launch within its press: at once over the rows
+ * loaded so far (the common codes until the catalogue is in), or once the catalogue is in.
+ */
+export function pasteReader(withCatalogue: boolean): ReadAsPaste | Promise<ReadAsPaste> {
+  if (rowsLoaded || !withCatalogue) return readerOver(rowsLoaded ?? [...commonDialCodes]);
+  return dialCodeRows().then(readerOver);
+}
+
+/** Loads the catalogue's rows ahead of a reading that will need them. */
+export function prefetchRows(): void {
+  void dialCodeRows();
 }
 
 /** The first `count` whole characters of `text` (none for a count below one). */
