@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CountryCode } from "../../models/country_code.ts";
+import type { CountryCode } from "../../models/country_code.ts";
 import { defaultCountryCode } from "./home_state.ts";
 import { takeInto } from "./number_paste.ts";
 
