@@ -17,14 +17,14 @@ const listeners = new Set<UnsavedListener>();
 let failed: { unsaved: Unsaved; full: boolean }[] = [];
 
 /** A full disk or a used-up quota, as the browser (QuotaExceededError) or Node (ENOSPC) reports it. */
-export function isStorageFull(error: unknown): boolean {
+function isStorageFull(error: unknown): boolean {
   if (typeof error !== "object" || error === null) return false;
   const { name, code } = error as { name?: unknown; code?: unknown };
   return name === "QuotaExceededError" || code === "ENOSPC" || code === "EDQUOT";
 }
 
 /** The toast's text for a write of `unsaved` that failed. */
-export function unsavedMessage(unsaved: Unsaved, full: boolean): string {
+function unsavedMessage(unsaved: Unsaved, full: boolean): string {
   return `${full ? "Storage full" : "Could not save"}: ${unsaved} not saved.`;
 }
 
@@ -39,9 +39,8 @@ export function onUnsaved(listener: UnsavedListener): () => void {
 }
 
 function tell(): void {
-  const first = [...failed].sort((a, b) => weight.indexOf(a.unsaved) - weight.indexOf(b.unsaved))[0];
+  const first = failed.reduce((a, b) => (weight.indexOf(b.unsaved) < weight.indexOf(a.unsaved) ? b : a));
   failed = [];
-  if (!first) return;
   const message = unsavedMessage(first.unsaved, first.full);
   for (const listener of listeners) listener(message);
 }
@@ -52,13 +51,13 @@ function tell(): void {
  * fail together, and the next turn of the event loop tells them all at once.
  */
 export function save(key: SavedKey, value: unknown, unsaved: Unsaved): void {
-  void userData()
-    .put(key, value)
-    .catch((error: unknown) => {
-      // the frame reached the file and only the compaction after it failed: nothing was lost
-      if (userData().get(key) === value) return;
-      console.debug("Write to userData failed:", error);
-      if (failed.length === 0) setTimeout(tell, 0);
-      failed.push({ unsaved, full: isStorageFull(error) });
-    });
+  // this box, not the store's open one: a window that has given the app up has none open
+  const box = userData();
+  void box.put(key, value).catch((error: unknown) => {
+    // the frame reached the file and only the compaction after it failed: nothing was lost
+    if (box.get(key) === value) return;
+    console.debug("Write to userData failed:", error);
+    if (failed.length === 0) setTimeout(tell, 0);
+    failed.push({ unsaved, full: isStorageFull(error) });
+  });
 }
