@@ -133,6 +133,21 @@ describe("pasting into the number field", () => {
     await settled(page, "2071234567", "+44, United Kingdom");
     await context.close();
   });
+
+  test("an autofill of a text that holds no number leaves it once, and a paste after it adds to it", async () => {
+    const { context, page } = await appWith();
+    // once the reader is loaded, the autofill is taken before the evaluation returns
+    await paste(page, "+91 98765 43210");
+    await settled(page, "9876543210", "+91, India");
+    await field(page).fill("");
+    await field(page).evaluate((input: HTMLInputElement) => {
+      input.value = "12 ab";
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    await paste(page, "x");
+    await settled(page, "12 abx", "+91, India");
+    await context.close();
+  });
 });
 
 /** The web app manifest as the build serves it. */

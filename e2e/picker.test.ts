@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import {
   type AppSession,
   CountryCode,
@@ -13,6 +13,7 @@ import {
   writeOriginFile,
 } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
+import { readOriginFile } from "./origin_files.ts";
 
 /** The shipped catalogue, in its file's order, as the picker's rows read. */
 const catalogue: readonly { name: string; dial_code: string }[] = JSON.parse(
@@ -240,14 +241,42 @@ describe("searching", () => {
 });
 
 describe("a damaged working copy of the catalogue", () => {
-  test.each([
+  const damaged: [string, string][] = [
     ["not JSON", '[{"name": "India", "dial_code": "+91"'],
     ["not an array", '{"name": "India", "dial_code": "+91"}'],
     ["an element that is not an object", '[{"name": "India", "dial_code": "+91"}, 7]'],
     ["a name that is not a string", '[{"name": 91, "dial_code": "+91"}]'],
-  ])("%s leaves the six common codes, which can still be chosen", async (_, text) => {
+  ];
+
+  test.each(damaged)(
+    "%s is made again from the asset, and the picker has the whole catalogue",
+    async (_, text) => {
+      const { context } = await newAppContext(browser);
+      const first = await openApp(context);
+      await openPicker(first.page);
+      await catalogueShown(first.page);
+      await closeAll(first);
+      await writeOriginFile(context, "country_codes.json", new TextEncoder().encode(text));
+      const { page } = await openApp(context);
+      await openPicker(page);
+      await catalogueShown(page);
+      await searchField(page).fill("+690");
+      await expect(shownRows(page)).resolves.toEqual([row("+690", "Tokelau"), divider]);
+      await page.getByRole("button", { name: "+690 Tokelau" }).click();
+      await page.getByRole("button", { name: "Dial code +690, Tokelau" }).waitFor();
+      await closeAll({ ...first, page });
+      const copy = new TextDecoder().decode(
+        await readOriginFile(context, inject("appUrl"), "country_codes.json"),
+      );
+      expect(JSON.parse(copy)).toEqual(catalogue);
+      await context.close();
+    },
+  );
+
+  test("without the asset as well, the six common codes are left, and they can still be chosen", async () => {
     const { context } = await newAppContext(browser);
-    await writeOriginFile(context, "country_codes.json", new TextEncoder().encode(text));
+    await writeOriginFile(context, "country_codes.json", new TextEncoder().encode(damaged[0]?.[1] ?? ""));
+    await context.route("**/country_codes*.json", (route) => route.fulfill({ status: 404 }));
     const { page } = await openApp(context);
     await openPicker(page);
     // the load fails at once; give it the time a good load takes before looking

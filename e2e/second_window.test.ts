@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { contacts } from "../scripts/store_bench_fixture.ts";
+import { OrvellaContact } from "../src/models/contact.ts";
 import { newAppContext, openApp, readBoxFile, readUserData, userDataFile, writeBoxFile } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
 
@@ -90,6 +91,48 @@ describe("a second window", () => {
     const numbers = (history as { number: string }[]).map((c) => c.number);
     expect(numbers).toHaveLength(20_002);
     expect(numbers.slice(-2)).toEqual(["9876543210", "5550001"]);
+  });
+
+  test("Use here pressed at once after Remove finds every edit of the first window", async () => {
+    const [a, b, c] = ["5550001", "5550002", "5550003"].map(
+      (number, i) => new OrvellaContact(number, "+91", new Date(2023, 0, 1 + i, 9, 0)),
+    ) as [OrvellaContact, OrvellaContact, OrvellaContact];
+    const { context, launched } = await newAppContext(browser);
+    await writeBoxFile(context, await userDataFile({ history: [a, b, c] }));
+    const { page: first, errors } = await openApp(context, launched);
+    const second = await openWaiting(context, errors);
+
+    const actionsOf = async (contact: OrvellaContact) => {
+      await first.bringToFront();
+      await first.locator(".recent-item").filter({ hasText: contact.number }).click({ button: "right" });
+      const sheet = first.getByRole("dialog", { name: `+91 ${contact.number}` });
+      await sheet.waitFor();
+      return sheet;
+    };
+    for (const contact of [a, b]) {
+      const sheet = await actionsOf(contact);
+      await sheet.getByRole("button", { name: "Pin to top" }).click();
+      await sheet.waitFor({ state: "detached" });
+    }
+    const sheet = await actionsOf(b);
+    // Use here pressed at once, while the sheet still slides away
+    await sheet.getByRole("button", { name: "Remove" }).click();
+    await second.bringToFront();
+    await second.getByRole("button", { name: "Use here" }).click();
+    await chatAgain(second, a.number).waitFor();
+    await expect(chatAgain(second, b.number).count()).resolves.toBe(0);
+    await expect(chatAgain(second, c.number).count()).resolves.toBe(1);
+    await expect(second.getByRole("img", { name: "Pinned" }).count()).resolves.toBe(1);
+    await expectWaiting(first);
+    expect(errors).toEqual([]);
+
+    for (const page of context.pages()) await page.close();
+    const stored = await readUserData(await readBoxFile(context));
+    expect((stored.history as OrvellaContact[]).map((contact) => contact.number)).toEqual([
+      a.number,
+      c.number,
+    ]);
+    await context.close();
   });
 
   test("opens by itself when the window that has the app closes", async () => {

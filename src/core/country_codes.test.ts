@@ -133,6 +133,35 @@ describe("_loadFile", () => {
   });
 });
 
+describe("a working copy that cannot be read or parsed", () => {
+  const whole = '[{"name": "India", "dial_code": "+91"}, {"name": "Tokelau", "dial_code": "+690"}]';
+
+  it.each<[string, (copy: Uint8Array) => void]>([
+    ["cut short", (copy) => memory.setFile("country_codes.json", copy.subarray(0, 30))],
+    ["not UTF-8", () => memory.setFile("country_codes.json", Uint8Array.of(0x5b, 0xff, 0x5d))],
+    ["not an array", () => memory.setFile("country_codes.json", encode('{"India": "+91"}'))],
+    ["with an element that is no object", () => memory.setFile("country_codes.json", encode("[7]"))],
+    ["failing to read", () => directory.failAt("read")],
+  ])("is made again from the asset when %s", async (_, damage) => {
+    assetText = whole;
+    await CountryCodesService.loadCodes();
+    damage(workingCopy() as Uint8Array);
+    expect([...(await CountryCodesService.loadCodes())]).toEqual([
+      ["India", "+91"],
+      ["Tokelau", "+690"],
+    ]);
+    expect(assetLoads).toHaveLength(2);
+    expect(new TextDecoder().decode(workingCopy())).toBe(whole);
+  });
+
+  it("rejects when the copy made again is no catalogue either, after one more load of the asset", async () => {
+    memory.setFile("country_codes.json", encode("[{"));
+    assetText = "[1]";
+    await expect(CountryCodesService.loadCodes()).rejects.toThrow(CatalogueFormatError);
+    expect(assetLoads).toHaveLength(1);
+  });
+});
+
 describe("search", () => {
   const codes: ReadonlyMap<string, string> = new Map([
     ["Åland Islands", "+358"],

@@ -11,6 +11,8 @@ const workingCopyName = "country_codes.json";
 export interface CatalogueFile {
   /** The directory's path, "/", and the file name. */
   readonly path: string;
+  /** Whether this load made the file from the asset: a fault in it is then the asset's own. */
+  readonly fresh: boolean;
   readText(): Promise<string>;
 }
 
@@ -30,6 +32,29 @@ function dialCodeText(value: unknown): string | null {
   return null;
 }
 
+/** The catalogue in `text`, the working copy at `path`; the errors name that path. */
+function parseCatalogue(path: string, text: string): Map<string, string> {
+  const codes = new Map<string, string>();
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) {
+    throw new CatalogueFormatError(`${path}: the top level is not an array.`);
+  }
+  for (const [index, element] of parsed.entries()) {
+    if (!isObject(element)) {
+      throw new CatalogueFormatError(`${path}: element ${index} is not an object.`);
+    }
+    const name = element.name ?? null;
+    if (name !== null && typeof name !== "string") {
+      throw new CatalogueFormatError(`${path}: the name of element ${index} is not a string.`);
+    }
+    const text = dialCodeText(element.dial_code);
+    // An empty dial code has no first character to drop; it is skipped like any other non-number.
+    const code = text === null || text === "" ? null : parseWholeInteger(text.slice(1));
+    if (name !== null && code !== null) codes.set(name, `+${code}`);
+  }
+  return codes;
+}
+
 /** The dial-code catalogue: an ordered map from country name to dial code ("+91"). */
 // biome-ignore lint/complexity/noStaticOnlyClass: the service's operations are named as class statics
 export class CountryCodesService {
@@ -41,14 +66,20 @@ export class CountryCodesService {
     configureCatalogue(next);
   }
 
-  /** The working copy, copied from the asset first when it is missing; an existing copy is never refreshed. */
-  static async _loadFile(): Promise<CatalogueFile> {
+  /**
+   * The working copy, copied from the asset first when it is missing, or, with `remake`, copied
+   * again over one that cannot be read; a sound copy is never compared or refreshed.
+   */
+  static async _loadFile(remake = false): Promise<CatalogueFile> {
     const sources = catalogueSources();
     const files = await sources.files();
-    if (!(await files.exists(workingCopyName))) {
-      await files.writeWhole(workingCopyName, await sources.loadAsset(catalogueAsset));
-    }
-    return { path: `${files.path}/${workingCopyName}`, readText: () => files.readText(workingCopyName) };
+    const fresh = remake || !(await files.exists(workingCopyName));
+    if (fresh) await files.writeWhole(workingCopyName, await sources.loadAsset(catalogueAsset));
+    return {
+      path: `${files.path}/${workingCopyName}`,
+      fresh,
+      readText: () => files.readText(workingCopyName),
+    };
   }
 
   /**
@@ -58,29 +89,19 @@ export class CountryCodesService {
    * @throws SyntaxError when the file is not JSON.
    * @throws CatalogueFormatError when the top level is not an array, an element is not an object, or a
    *   name is neither a string nor null.
-   * Any failure of the directory, the asset or the file rejects as it is; there is no partial catalogue.
+   * A working copy that cannot be read or parsed is made again from the asset, as on the first run,
+   * and read once more; only a fault in a copy just made rejects. Any failure of the directory, the
+   * asset or the file rejects as it is; there is no partial catalogue.
    */
   static async loadCodes(): Promise<Map<string, string>> {
-    const codes = new Map<string, string>();
     const file = await CountryCodesService._loadFile();
-    const parsed: unknown = JSON.parse(await file.readText());
-    if (!Array.isArray(parsed)) {
-      throw new CatalogueFormatError(`${file.path}: the top level is not an array.`);
+    try {
+      return parseCatalogue(file.path, await file.readText());
+    } catch (error) {
+      if (file.fresh) throw error;
     }
-    for (const [index, element] of parsed.entries()) {
-      if (!isObject(element)) {
-        throw new CatalogueFormatError(`${file.path}: element ${index} is not an object.`);
-      }
-      const name = element.name ?? null;
-      if (name !== null && typeof name !== "string") {
-        throw new CatalogueFormatError(`${file.path}: the name of element ${index} is not a string.`);
-      }
-      const text = dialCodeText(element.dial_code);
-      // An empty dial code has no first character to drop; it is skipped like any other non-number.
-      const code = text === null || text === "" ? null : parseWholeInteger(text.slice(1));
-      if (name !== null && code !== null) codes.set(name, `+${code}`);
-    }
-    return codes;
+    const remade = await CountryCodesService._loadFile(true);
+    return parseCatalogue(remade.path, await remade.readText());
   }
 
   /**

@@ -39,6 +39,8 @@ interface FaultRule {
   readonly once: boolean;
   /** Let part of the operation reach the wrapped directory before failing. */
   readonly torn: boolean;
+  /** The error to fail with instead of `InjectedFaultError`. */
+  readonly error?: (call: FaultCall) => Error;
 }
 
 /**
@@ -83,9 +85,16 @@ export class FaultyDirectory implements StoreDirectory {
     return this;
   }
 
-  /** Fails every call of `operation` for which `predicate` holds, until `clear`. */
-  failWhile(operation: FaultOperation, predicate: (call: FaultCall) => boolean = () => true): this {
-    this._rules.push({ operation, matches: predicate, once: false, torn: false });
+  /**
+   * Fails every call of `operation` for which `predicate` holds, until `clear`; with `error`, with
+   * the error it makes (a full disk's, say) rather than `InjectedFaultError`.
+   */
+  failWhile(
+    operation: FaultOperation,
+    predicate: (call: FaultCall) => boolean = () => true,
+    error?: (call: FaultCall) => Error,
+  ): this {
+    this._rules.push({ operation, matches: predicate, once: false, torn: false, error });
     return this;
   }
 
@@ -185,7 +194,7 @@ export class FaultyDirectory implements StoreDirectory {
       if (rule.once) this._rules = this._rules.filter((r) => r !== rule);
       this.injected.push(call);
       if (rule.torn && part) await part();
-      throw new InjectedFaultError(call);
+      throw rule.error?.(call) ?? new InjectedFaultError(call);
     }
     const result = await work();
     this.completed.push(call);

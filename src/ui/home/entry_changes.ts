@@ -3,7 +3,7 @@ import type { OrvellaContact } from "../../models/contact.ts";
 import type { BuildContext } from "../../platform/build_context.ts";
 import { storedHistory } from "./home_state.ts";
 import { isPinned, withoutContact } from "./recents_edit.ts";
-import { reportWriteFailure, userData } from "./user_data.ts";
+import { save, userData } from "./user_data.ts";
 
 /** The screen's two lists, which every change updates beside the stored ones. */
 export interface ShownLists {
@@ -11,9 +11,12 @@ export interface ShownLists {
   readonly setPinned: (list: OrvellaContact[]) => void;
 }
 
-/** Writes one list under `key`: one put per key, so a crash leaves the old list or the new one. */
+/**
+ * Writes one list under `key` at once, in the press that changed it: one put per key, so a crash
+ * leaves the old list or the new one, and a window that takes the app over finds the change.
+ */
 function storeList(key: "history" | "pinned", list: OrvellaContact[]): void {
-  void userData().put(key, list).catch(reportWriteFailure);
+  save(key, list, "change");
 }
 
 /** Changes the pinned list as stored (read again from the box, as the recents do) and as shown. */
@@ -29,33 +32,13 @@ export function togglePin(lists: ShownLists, contact: OrvellaContact, pinned: bo
 }
 
 /**
- * Runs `write` once the sheet the change came from has finished closing: encoding a long history
- * takes longer than a frame, and the sheet's slide should not stutter for it.
- */
-function afterSheetCloses(context: BuildContext, write: () => void): void {
-  const navigator = context.navigator;
-  const settled = () => !navigator || navigator.routes.every((route) => !route.closing);
-  // the sheet starts closing right after the press that chose the action
-  setTimeout(() => {
-    if (settled() || !navigator) return write();
-    const stop = navigator.subscribe(() => {
-      if (!settled()) return;
-      stop();
-      write();
-    });
-  }, 0);
-}
-
-/**
- * Takes one entry out of the recents, and out of the pinned ones when it is pinned. The screen
- * changes at once; the stored history is read again when it is written, so a chat started in the
- * meantime is kept.
+ * Takes one entry out of the recents, and out of the pinned ones when it is pinned. The screen and
+ * the box change at once, before the sheet starts closing; the stored history is read again, so
+ * every chat started before is kept.
  */
 export function removeEntry(context: BuildContext, lists: ShownLists, contact: OrvellaContact): void {
   lists.setRecentsList((list) => withoutContact(list, contact));
-  afterSheetCloses(context, () =>
-    storeList("history", withoutContact(storedHistory(userData().get("history")), contact)),
-  );
+  storeList("history", withoutContact(storedHistory(userData().get("history")), contact));
   if (isPinned(storedHistory(userData().get("pinned")), contact)) {
     changePinned(lists, (stored) => withoutContact(stored, contact));
   }

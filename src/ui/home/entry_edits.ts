@@ -1,11 +1,11 @@
-import { useCallback, useMemo, useState } from "preact/hooks";
+import { useCallback, useEffect, useMemo, useState } from "preact/hooks";
 import type { OrvellaContact } from "../../models/contact.ts";
 import type { BuildContext } from "../../platform/build_context.ts";
 import { useViewOpener } from "../../platform/view_opener.ts";
 import { chatLink } from "./chat.ts";
 import type { ShownLists } from "./entry_changes.ts";
 import { storedHistory } from "./home_state.ts";
-import { reportWriteFailure, userData } from "./user_data.ts";
+import { onUnsaved, save, userData } from "./user_data.ts";
 
 /** The sheet of a link's actions and the entries' changes, fetched on the first opening. */
 export const linkActionsView = () => import("./recent_actions.tsx");
@@ -16,6 +16,7 @@ export function useEntryEdits(context: BuildContext, setRecentsList: ShownLists[
   const [pinned, setPinned] = useState<OrvellaContact[]>(() => storedHistory(userData().get("pinned")));
   const lists = useMemo(() => ({ setRecentsList, setPinned }), [setRecentsList]);
   const openView = useViewOpener(context);
+  useEffect(() => onUnsaved(() => setPinned(storedHistory(userData().get("pinned")))), []);
 
   const openActions = useCallback(
     (contact: OrvellaContact, entryPinned: boolean) => {
@@ -43,7 +44,7 @@ export function useEntryEdits(context: BuildContext, setRecentsList: ShownLists[
   /** Empties the pinned list with the recents' reset. */
   const resetPinned = useCallback(() => {
     setPinned([]);
-    void userData().put("pinned", null).catch(reportWriteFailure);
+    save("pinned", null, "change");
   }, []);
 
   return { pinned, openActions, resetPinned };

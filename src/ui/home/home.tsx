@@ -26,7 +26,7 @@ import { withChatNumber } from "./number_reader.ts";
 import { Recents } from "./recents.tsx";
 import { sortNewestFirst } from "./recents_order.ts";
 import { useTypedNumberHolder } from "./typed_number.ts";
-import { reportWriteFailure, userData } from "./user_data.ts";
+import { onUnsaved, save, userData } from "./user_data.ts";
 
 /**
  * The dial-code line's ink: its name, and so the ellipsis that cuts it, at half opacity; the dial
@@ -63,7 +63,7 @@ export function HomePage() {
   const numberField = useRef<HTMLInputElement>(null);
   const chooseCode = useCallback((picked: CountryCode) => {
     setCountryCode(picked);
-    void userData().put("last_code", picked).catch(reportWriteFailure);
+    save("last_code", picked, "dial code");
   }, []);
   const intakeHost = useMemo(
     () => ({ field: numberField, current: () => countryRef.current, choose: chooseCode }),
@@ -72,6 +72,17 @@ export function HomePage() {
   const intake = useNumberIntake(intakeHost);
   useLaunchParams(intakeHost, typed.set, setMessage);
   const { pinned, openActions, resetPinned } = useEntryEdits(context, setRecentsList);
+
+  // a write the box could not keep: the screen shows what the box holds again, and says so
+  useEffect(
+    () =>
+      onUnsaved((message) => {
+        setRecentsList(sortNewestFirst(storedHistory(userData().get("history"))));
+        setCountryCode(storedCountryCode(userData().get("last_code")));
+        showToast(context, message, 2);
+      }),
+    [context],
+  );
 
   useEffect(() => {
     UiUtils.setNavTransparent();
@@ -86,7 +97,7 @@ export function HomePage() {
     setRecentsList((list) => sortNewestFirst([...list, contact]));
     const stored = storedHistory(userData().get("history"));
     stored.push(contact);
-    void userData().put("history", stored).catch(reportWriteFailure);
+    save("history", stored, "chat");
   }, []);
 
   /** Starts a chat with `chat`'s dial code and number; the typed number's chat carries the message. */
@@ -134,7 +145,7 @@ export function HomePage() {
   const reset = useCallback(() => {
     setRecentsList([]);
     keepKeyboardFocus(() => numberField.current);
-    void userData().put("history", null).catch(reportWriteFailure);
+    save("history", null, "change");
     resetPinned();
     showToast(context, "Recents reset successfully!", 3);
   }, [context, resetPinned]);

@@ -22,13 +22,14 @@ export interface IntakeHost {
  */
 export function useNumberIntake(host: IntakeHost) {
   return useMemo(() => {
-    const take = (text: string) =>
+    // `whole`: the text is already the field's whole content, as an autofill leaves it
+    const take = (text: string, whole = false) =>
       void numberPaste().then(
-        (paste) => paste.takeInto(host, text),
+        (paste) => paste.takeInto(host, text, whole),
         () => {
           // without the reader (offline before it was ever fetched) the text goes in as it is
           host.field.current?.focus();
-          document.execCommand("insertText", false, text.slice(0, host.field.current?.maxLength));
+          if (!whole) document.execCommand("insertText", false, text.slice(0, host.field.current?.maxLength));
         },
       );
     const dropped = (event: ClipboardEvent | DragEvent) => {
@@ -52,7 +53,7 @@ export function useNumberIntake(host: IntakeHost) {
           !(event instanceof InputEvent) ||
           event.inputType === "insertReplacementText" ||
           event.inputType === "";
-        if (filled && value !== "") take(value);
+        if (filled && value !== "") take(value, true);
       },
     };
   }, [host]);

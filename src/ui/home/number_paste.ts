@@ -98,17 +98,19 @@ export function firstCharacters(text: string, count: number): string {
 
 /**
  * Puts `text` into `field` as the browser's own editing does, so that one undo brings back what was
- * there before: replacing the whole content for a number, the selection for any other text. Text
- * beyond the field's length limit is cut, as a paste would be.
+ * there before: replacing the whole content for a number or when `whole` (the text came as the
+ * field's whole content, as an autofill puts it), the selection for any other text. Text beyond the
+ * field's length limit is cut, as a paste would be; an edit that would change nothing is not made.
  */
-export function insertIntoField(field: HTMLInputElement, taken: TakenText): void {
+export function insertIntoField(field: HTMLInputElement, taken: TakenText, whole = false): void {
   field.focus();
-  if (taken.isNumber) field.select();
-  const start = field.selectionStart ?? field.value.length;
-  const end = field.selectionEnd ?? start;
+  const replaced = taken.isNumber || whole;
+  const start = replaced ? 0 : (field.selectionStart ?? field.value.length);
+  const end = replaced ? field.value.length : (field.selectionEnd ?? start);
   const room = field.maxLength >= 0 ? field.maxLength - (field.value.length - (end - start)) : Infinity;
   const text = firstCharacters(taken.text, room);
-  if (text === "" && start === end) return;
+  if (field.value.slice(start, end) === text) return;
+  field.setSelectionRange(start, end);
   // execCommand is the one way a script's edit joins the field's undo history
   if (!document.execCommand("insertText", false, text)) {
     field.setRangeText(text, start, end, "end");
@@ -116,11 +118,20 @@ export function insertIntoField(field: HTMLInputElement, taken: TakenText): void
   }
 }
 
-/** Takes `text` into the host's field as a paste, switching its dial code when the text names one. */
-export async function takeInto({ field, current, choose }: IntakeHost, text: string): Promise<void> {
+/**
+ * Takes `text` into the host's field as a paste, switching its dial code when the text names one;
+ * with `whole`, the text is the field's whole content already and is replaced, never added to, unless
+ * the field has changed since.
+ */
+export async function takeInto(
+  { field, current, choose }: IntakeHost,
+  text: string,
+  whole = false,
+): Promise<void> {
   const taken = await takeText(text, current());
   const input = field.current;
-  if (!input) return;
+  // an edit since the autofill is the person's own, and the autofilled text is no longer the whole content
+  if (!input || (whole && input.value !== text)) return;
   if (taken.countryCode) choose(taken.countryCode);
-  insertIntoField(input, taken);
+  insertIntoField(input, taken, whole);
 }
