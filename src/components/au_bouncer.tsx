@@ -31,6 +31,8 @@ export interface AuBouncerProps {
   label?: string;
   class?: string;
   style?: CSSProperties;
+  /** Its place in the tab order: -1 takes it out (a roving focus moves there by other keys). */
+  tabIndex?: number;
 }
 
 /** Whether the wrapped element is a button already, which then keeps the keyboard and the name. */
@@ -45,7 +47,15 @@ function isButton(child: ComponentChildren): boolean {
  * release, which runs `onPressed`. A press that turns into a scroll runs nothing. With less motion
  * it dims on press and fades back instead.
  */
-export function AuBouncer({ children, child, onPressed, label, class: className, style }: AuBouncerProps) {
+export function AuBouncer({
+  children,
+  child,
+  onPressed,
+  label,
+  class: className,
+  style,
+  tabIndex = 0,
+}: AuBouncerProps) {
   const controller = useAnimationController(0);
   const curved = useMemo(() => new CurvedAnimation(controller, linear, elasticIn04), [controller]);
   useEffect(() => () => curved.dispose(), [curved]);
@@ -107,7 +117,7 @@ export function AuBouncer({ children, child, onPressed, label, class: className,
   // a wrapped button keeps its own role, focus and keys; otherwise the wrapper is the button
   const own: HTMLAttributes<HTMLDivElement> = native
     ? {}
-    : { role: "button", tabIndex: 0, "aria-label": label, onKeyDown, onKeyUp };
+    : { role: "button", tabIndex, "aria-label": label, onKeyDown, onKeyUp };
   const handlers = { onPointerDown, onPointerMove, onPointerUp, onPointerCancel, onClick, onBlur };
   return (
     <div

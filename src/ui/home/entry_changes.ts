@@ -3,6 +3,7 @@ import type { OrvellaContact } from "../../models/contact.ts";
 import type { BuildContext } from "../../platform/build_context.ts";
 import { storedHistory } from "./home_state.ts";
 import { isPinned, withoutContact } from "./recents_edit.ts";
+import { snapshotRecents, undoRemoval } from "./recents_undo.ts";
 import { reportWriteFailure, userData } from "./user_data.ts";
 
 /** The screen's two lists, which every change updates beside the stored ones. */
@@ -52,6 +53,7 @@ function afterSheetCloses(context: BuildContext, write: () => void): void {
  * meantime is kept.
  */
 export function removeEntry(context: BuildContext, lists: ShownLists, contact: OrvellaContact): void {
+  const before = snapshotRecents();
   lists.setRecentsList((list) => withoutContact(list, contact));
   afterSheetCloses(context, () =>
     storeList("history", withoutContact(storedHistory(userData().get("history")), contact)),
@@ -59,5 +61,5 @@ export function removeEntry(context: BuildContext, lists: ShownLists, contact: O
   if (isPinned(storedHistory(userData().get("pinned")), contact)) {
     changePinned(lists, (stored) => withoutContact(stored, contact));
   }
-  showAuToast(context, "Removed!", 3);
+  showAuToast(context, "Removed!", 3, undoRemoval(lists, before, [contact]));
 }

@@ -10,6 +10,7 @@ import { keepKeyboardFocus } from "../../platform/keyboard_focus.ts";
 import { launchUrl } from "../../platform/launcher.ts";
 import { frameProperties, useScreenSizing } from "../../platform/sizing.ts";
 import { faintInk, textStyle } from "../../platform/text_style.ts";
+import { isUndoKey } from "../../platform/undo_key.ts";
 import { useViewOpener } from "../../platform/view_opener.ts";
 import { UiUtils } from "../../services/ui.ts";
 import { clickToChatBase } from "../../static/links.ts";
@@ -23,7 +24,9 @@ import { CaptionControls, MessageField } from "./number_extras.tsx";
 import { NumberField } from "./number_field.tsx";
 import { useLaunchParams, useNumberIntake } from "./number_intake.ts";
 import { Recents } from "./recents.tsx";
+import { RecentsFocus } from "./recents_focus.ts";
 import { sortNewestFirst } from "./recents_order.ts";
+import { snapshotRecents, undoRemoval } from "./recents_undo.ts";
 import { useTypedNumberHolder } from "./typed_number.ts";
 import { reportWriteFailure, userData } from "./user_data.ts";
 
@@ -70,7 +73,27 @@ export function HomePage() {
   );
   const intake = useNumberIntake(intakeHost);
   useLaunchParams(intakeHost, typed.set, setMessage);
-  const { pinned, openActions, resetPinned } = useEntryEdits(context, setRecentsList);
+  const messageField = useRef<HTMLTextAreaElement>(null);
+  const openMessage = () => {
+    setMessage("");
+    // once the field is built, by the render that the change queued first
+    queueMicrotask(() => messageField.current?.focus());
+  };
+  // a written message goes with a toast that can bring it back; the focus returns to "message"
+  const removeMessage = () => {
+    const dropped = messageRef.current;
+    setMessage(null);
+    keepKeyboardFocus(() => document.querySelector<HTMLElement>(".home-caption-start"));
+    if (!dropped) return;
+    showToast(context, "Message removed!", 3, {
+      label: "Undo",
+      shortcut: isUndoKey,
+      onPressed: () => setMessage(dropped),
+    });
+  };
+  const scroller = useRef<HTMLDivElement>(null);
+  const recentsFocus = useMemo(() => new RecentsFocus(scroller, () => numberField.current), []);
+  const { pinned, lists, openActions, resetPinned } = useEntryEdits(context, setRecentsList, recentsFocus);
 
   useEffect(() => {
     UiUtils.setNavTransparent();
@@ -126,14 +149,19 @@ export function HomePage() {
   };
 
   const reset = useCallback(() => {
+    const before = snapshotRecents();
     setRecentsList([]);
     keepKeyboardFocus(() => numberField.current);
     void userData().put("history", null).catch(reportWriteFailure);
     resetPinned();
-    showToast(context, "Recents reset successfully!", 3);
-  }, [context, resetPinned]);
+    showToast(
+      context,
+      "Recents reset successfully!",
+      3,
+      undoRemoval(lists, before, [...before.history, ...before.pinned]),
+    );
+  }, [context, resetPinned, lists]);
 
-  const scroller = useRef<HTMLDivElement>(null);
   const frame = frameProperties(useScreenSizing());
   return (
     <main class="home" ref={scroller} style={frame}>
@@ -160,14 +188,14 @@ export function HomePage() {
             <span class="home-caption half" style={textStyle("bodyMedium")}>
               enter WhatsApp number
             </span>
-            <CaptionControls
-              message={message}
-              onMessage={setMessage}
-              typed={typed}
-              onLink={openLinkActions}
-            />
+            <CaptionControls message={message} onOpen={openMessage} typed={typed} onLink={openLinkActions} />
           </div>
-          <MessageField message={message} onMessage={setMessage} />
+          <MessageField
+            message={message}
+            onMessage={setMessage}
+            onRemove={removeMessage}
+            field={messageField}
+          />
           <AuBouncer onPressed={startChat} label="Start chat" class="home-start-bouncer">
             <div class="home-start">
               <Icon set="brands" codePoint={0xf232} size={18} color="var(--color-on-primary)" />
@@ -196,6 +224,7 @@ export function HomePage() {
           onLaunch={launchChat}
           onReset={reset}
           onActions={openActions}
+          focus={recentsFocus}
         />
       </div>
     </main>

@@ -1,3 +1,4 @@
+import type { Ref } from "preact";
 import { AuBouncer } from "../../components/au_bouncer.tsx";
 import { textStyle } from "../../platform/text_style.ts";
 import { isValidNumber } from "./chat.ts";
@@ -9,7 +10,16 @@ const control = { ...textStyle("bodyMedium"), textDecoration: "underline" };
 interface CaptionControlsProps {
   /** The message's text, or null while its field is closed. */
   readonly message: string | null;
-  readonly onMessage: (message: string | null) => void;
+  /** Opens the message's field, empty, with the focus in it. */
+  readonly onOpen: () => void;
+}
+
+interface MessageFieldProps {
+  readonly message: string | null;
+  readonly onMessage: (message: string) => void;
+  /** Drops the message and closes its field. */
+  readonly onRemove: () => void;
+  readonly field: Ref<HTMLTextAreaElement>;
 }
 
 interface LinkControlProps {
@@ -20,27 +30,23 @@ interface LinkControlProps {
 
 /**
  * Two small controls at the ends of the caption's row, out of the caption's way: "message" opens
- * and closes the prefilled message, "link" offers the typed number's chat link once the number
- * passes the check.
+ * the prefilled message (shown while it is closed; the field has its own "remove message"), "link"
+ * offers the typed number's chat link once the number passes the check.
  */
-export function CaptionControls({
-  message,
-  onMessage,
-  typed,
-  onLink,
-}: CaptionControlsProps & LinkControlProps) {
-  const open = message !== null;
+export function CaptionControls({ message, onOpen, typed, onLink }: CaptionControlsProps & LinkControlProps) {
   return (
     <>
-      <AuBouncer
-        class="home-caption-control home-caption-start"
-        label={open ? "No message" : "Add a message"}
-        onPressed={() => onMessage(open ? null : "")}
-      >
-        <span style={control} aria-hidden="true">
-          {open ? "no message" : "message"}
-        </span>
-      </AuBouncer>
+      {message === null && (
+        <AuBouncer
+          class="home-caption-control home-caption-start press-target"
+          label="Add a message"
+          onPressed={onOpen}
+        >
+          <span style={control} aria-hidden="true">
+            message
+          </span>
+        </AuBouncer>
+      )}
       <LinkControl typed={typed} onLink={onLink} />
     </>
   );
@@ -50,7 +56,11 @@ export function CaptionControls({
 function LinkControl({ typed, onLink }: LinkControlProps) {
   if (!useTypedNumber(typed, isValidNumber)) return null;
   return (
-    <AuBouncer class="home-caption-control home-caption-end" label="Chat link" onPressed={onLink}>
+    <AuBouncer
+      class="home-caption-control home-caption-end press-target"
+      label="Chat link"
+      onPressed={onLink}
+    >
       <span style={control} aria-hidden="true">
         link
       </span>
@@ -58,18 +68,26 @@ function LinkControl({ typed, onLink }: LinkControlProps) {
   );
 }
 
-/** The opened message: a multi-line field below the caption's row. */
-export function MessageField({ message, onMessage }: CaptionControlsProps) {
+/** The opened message: a multi-line field below the caption's row, and its "remove message". */
+export function MessageField({ message, onMessage, onRemove, field }: MessageFieldProps) {
   if (message === null) return null;
   return (
-    <textarea
-      class="home-message"
-      style={textStyle("bodyLarge")}
-      rows={3}
-      aria-label="Message"
-      placeholder="Message"
-      value={message}
-      onInput={(event) => onMessage(event.currentTarget.value)}
-    />
+    <div class="home-message-box">
+      <textarea
+        ref={field}
+        class="home-message"
+        style={textStyle("bodyLarge")}
+        rows={3}
+        aria-label="Message"
+        placeholder="Message"
+        value={message}
+        onInput={(event) => onMessage(event.currentTarget.value)}
+      />
+      <AuBouncer class="home-message-remove press-target" label="Remove message" onPressed={onRemove}>
+        <span style={control} aria-hidden="true">
+          remove message
+        </span>
+      </AuBouncer>
+    </div>
   );
 }

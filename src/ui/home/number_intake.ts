@@ -1,6 +1,7 @@
 import type { RefObject } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import type { CountryCode } from "../../models/country_code.ts";
+import { codeForHistoryStep, type PasteSwitch } from "./paste_undo.ts";
 
 /** The number reader and its numbering-plan data, fetched on the first paste, drop or share. */
 const numberPaste = () => import("./number_paste.ts");
@@ -21,9 +22,13 @@ export interface IntakeHost {
  */
 export function useNumberIntake(host: IntakeHost) {
   return useMemo(() => {
+    // the last paste's switch of the dial code, which an undo of the paste switches back
+    let pasted: PasteSwitch | null = null;
     const take = (text: string) =>
       void numberPaste().then(
-        (paste) => paste.takeInto(host, text),
+        async (paste) => {
+          pasted = await paste.takeInto(host, text);
+        },
         () => {
           // without the reader (offline before it was ever fetched) the text goes in as it is
           host.field.current?.focus();
@@ -44,6 +49,10 @@ export function useNumberIntake(host: IntakeHost) {
       /** Call after the field's own input handling: the browser's autofill and its suggestions. */
       onInput(event: Event) {
         const { value } = event.currentTarget as HTMLInputElement;
+        if (event instanceof InputEvent) {
+          const code = codeForHistoryStep(pasted, event.inputType, value, host.current());
+          if (code) host.choose(code);
+        }
         // engines differ: a plain event, a replacement, or an input event of no kind
         const filled =
           !(event instanceof InputEvent) ||

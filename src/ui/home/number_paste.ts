@@ -3,6 +3,7 @@ import { readPhoneNumber, rowFor } from "../../core/phone_text.ts";
 import { CountryCode } from "../../models/country_code.ts";
 import { commonDialCodes } from "../../static/dial_codes.ts";
 import type { IntakeHost } from "./number_intake.ts";
+import type { PasteSwitch } from "./paste_undo.ts";
 
 /** What a text from elsewhere puts into the number field. */
 export interface TakenText {
@@ -65,11 +66,20 @@ export function insertIntoField(field: HTMLInputElement, taken: TakenText): void
   }
 }
 
-/** Takes `text` into the host's field as a paste, switching its dial code when the text names one. */
-export async function takeInto({ field, current, choose }: IntakeHost, text: string): Promise<void> {
-  const taken = await takeText(text, current());
+/**
+ * Takes `text` into the host's field as a paste, switching its dial code when the text names one;
+ * resolves with that switch, so that undoing the paste can switch back.
+ */
+export async function takeInto(
+  { field, current, choose }: IntakeHost,
+  text: string,
+): Promise<PasteSwitch | null> {
+  const from = current();
+  const taken = await takeText(text, from);
   const input = field.current;
-  if (!input) return;
+  if (!input) return null;
+  const before = input.value;
   if (taken.countryCode) choose(taken.countryCode);
   insertIntoField(input, taken);
+  return taken.countryCode ? { before, after: input.value, from, to: taken.countryCode } : null;
 }
