@@ -83,12 +83,12 @@ async function storedLists(page: Page) {
 }
 
 describe("an entry's actions", () => {
-  test("by keyboard: the more control after chat again, and the context-menu key", async () => {
+  test("by keyboard: the more control before chat again, and the context-menu key", async () => {
     const { page } = await appWith({ history: [a, b, c] });
     await page.getByRole("button", { name: `Chat again with ${name(b)}` }).focus();
     const more = page.getByRole("button", { name: `More actions for ${name(b)}` });
     await expect(more.boundingBox().then((box) => box?.width)).resolves.toBeLessThanOrEqual(1);
-    await page.keyboard.press("Tab");
+    await page.keyboard.press("Shift+Tab");
     await expect(more.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
     await expect(more.boundingBox().then((box) => box?.width)).resolves.toBeGreaterThan(20);
     await page.keyboard.press("Enter");

@@ -108,6 +108,8 @@ export function ModalLayer({ route, covered, onDismiss, onClosed }: ModalLayerPr
         tabIndex={-1}
         aria-label={settings.barrierLabel}
         style={{ ...fill, ...bare, background: settings.barrierColor, opacity: p }}
+        // a press on it never takes the focus from the route's content
+        onMouseDown={(event) => event.preventDefault()}
         onClick={(event) => {
           // the second click of a double click belongs to the press that opened this route
           if (event.detail < 2) onDismiss();
