@@ -217,7 +217,8 @@ function ToastActionButton({ action, ink, gap, shown, onDone }: ToastActionButto
     <AuBouncer
       class="au-toast-action press-target"
       label={action.label}
-      style={{ flex: "none", marginLeft: `${gap}px` }}
+      // once used it leaves with its toast: no second press, for pointer or assistive technology
+      style={{ flex: "none", marginLeft: `${gap}px`, visibility: done ? "hidden" : undefined }}
       onPressed={press}
     >
       <span aria-hidden="true" style={{ ...textStyle("bodyMedium", ink), textDecoration: "underline" }}>

@@ -10,7 +10,7 @@ import { keepKeyboardFocus } from "../../platform/keyboard_focus.ts";
 import { launchUrl } from "../../platform/launcher.ts";
 import { frameProperties, useScreenSizing } from "../../platform/sizing.ts";
 import { faintInk, textStyle } from "../../platform/text_style.ts";
-import { isUndoKey } from "../../platform/undo_key.ts";
+import { undoKeySince } from "../../platform/undo_key.ts";
 import { useViewOpener } from "../../platform/view_opener.ts";
 import { UiUtils } from "../../services/ui.ts";
 import { clickToChatBase } from "../../static/links.ts";
@@ -87,7 +87,7 @@ export function HomePage() {
     if (!dropped) return;
     showToast(context, "Message removed!", 3, {
       label: "Undo",
-      shortcut: isUndoKey,
+      shortcut: undoKeySince(),
       onPressed: () => setMessage(dropped),
     });
   };

@@ -1,6 +1,6 @@
 import type { ToastAction } from "../../components/au_toast.tsx";
 import type { OrvellaContact } from "../../models/contact.ts";
-import { isUndoKey } from "../../platform/undo_key.ts";
+import { undoKeySince } from "../../platform/undo_key.ts";
 import type { ShownLists } from "./entry_changes.ts";
 import { storedHistory } from "./home_state.ts";
 import { putBack } from "./recents_edit.ts";
@@ -33,7 +33,7 @@ export function undoRemoval(
 ): ToastAction {
   return {
     label: "Undo",
-    shortcut: isUndoKey,
+    shortcut: undoKeySince(),
     onPressed() {
       const history = putBack(before.history, storedHistory(userData().get("history")), removed);
       const storedPinned = storedHistory(userData().get("pinned"));
