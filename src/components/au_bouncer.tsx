@@ -73,6 +73,9 @@ export function AuBouncer({
 
   const onPointerDown = (event: PointerEvent) => {
     if (!event.isPrimary || event.button !== 0) return;
+    // a tap's mouse events would come after the action and move the focus it placed (a field it
+    // opened) to whatever then lies under the finger
+    if (event.pointerType === "touch") event.preventDefault();
     press.current = { pointer: event.pointerId, x: event.clientX, y: event.clientY };
     (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
     controller.forward(forwardMs);

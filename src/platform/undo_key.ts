@@ -19,7 +19,8 @@ export function undoKeySince(): (event: KeyboardEvent) => boolean {
     if (!(event.ctrlKey || event.metaKey) || event.shiftKey || event.altKey) return false;
     if (event.key.toLowerCase() !== "z") return false;
     const target = event.target;
-    const field = target instanceof HTMLElement && (target.isContentEditable || target.matches("input, textarea"));
+    const field =
+      target instanceof HTMLElement && (target.isContentEditable || target.matches("input, textarea"));
     return !field || (lastEdits.get(target) ?? Number.NEGATIVE_INFINITY) < offered;
   };
 }
