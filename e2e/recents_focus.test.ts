@@ -1,22 +1,17 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { contacts } from "../scripts/store_bench_fixture.ts";
-import { OrvellaContact } from "../src/models/contact.ts";
+import type { OrvellaContact } from "../src/models/contact.ts";
 import { newAppContext, openApp, userDataFile, writeBoxFile } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
 import { box } from "./measure.ts";
+import { a, b, c, name } from "./recent_entries.ts";
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchChromium();
 });
 afterAll(() => browser.close());
-
-/** Three chats, oldest first: shown newest first as C, B, A. */
-const a = new OrvellaContact("5550001", "+65", new Date(2023, 0, 1, 9, 0));
-const b = new OrvellaContact("9876543210", "+91", new Date(2023, 0, 2, 9, 0));
-const c = new OrvellaContact("2071234567", "+44", new Date(2023, 0, 3, 9, 0));
-const name = (contact: OrvellaContact) => `${contact.dialCode} ${contact.number}`;
 
 async function appWith(values: Record<string, unknown>, hasTouch = false) {
   const { context, launched } = await newAppContext(browser, { hasTouch });

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { OrvellaContact } from "../src/models/contact.ts";
+import type { OrvellaContact } from "../src/models/contact.ts";
 import {
   CountryCode,
   newAppContext,
@@ -12,6 +12,7 @@ import {
 } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
 import { atRest, box } from "./measure.ts";
+import { a, b, c, name, shownLines as shown } from "./recent_entries.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,12 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-/** Three chats, oldest first: shown newest first as C, B, A; B is pinned, so B, C, A. */
-const a = new OrvellaContact("5550001", "+65", new Date(2023, 0, 1, 9, 0));
-const b = new OrvellaContact("9876543210", "+91", new Date(2023, 0, 2, 9, 0));
-const c = new OrvellaContact("2071234567", "+44", new Date(2023, 0, 3, 9, 0));
 const stored = { history: [a, b, c], pinned: [b] };
-const name = (contact: OrvellaContact) => `${contact.dialCode} ${contact.number}`;
 const pinnedView = ["+91\t9876543210 pin", "+44\t2071234567", "+65\t5550001"];
 
 type How = "mouse" | "touch" | "keyboard";
@@ -35,20 +31,6 @@ async function appWith(values: Record<string, unknown>, hasTouch = false) {
   await writeBoxFile(context, await userDataFile(values));
   return openApp(context, launched);
 }
-
-/** Each entry's first line, top to bottom, with "pin" after a pinned one. */
-const shown = (page: Page) =>
-  page.locator(".recent-item").evaluateAll((items) =>
-    items
-      .map((item) => ({
-        top: item.getBoundingClientRect().top,
-        line: `${item.querySelector(".recent-text")?.firstElementChild?.textContent}${
-          item.querySelector('[aria-label="Pinned"]') ? " pin" : ""
-        }`,
-      }))
-      .sort((x, y) => x.top - y.top)
-      .map((item) => item.line),
-  );
 
 /** The box as stored, once every window is closed; numbers only, in their stored order. */
 async function storedLists(context: BrowserContext) {

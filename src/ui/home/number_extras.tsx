@@ -7,6 +7,25 @@ import { type TypedNumber, useTypedNumber } from "./typed_number.ts";
 /** In the text's own colour, underlined: small, yet as legible as the field's text. */
 const control = { ...textStyle("bodyMedium"), textDecoration: "underline" };
 
+interface TextControlProps {
+  /** Its classes, which place it. */
+  readonly place: string;
+  readonly label: string;
+  readonly onPressed: () => void;
+  readonly children: string;
+}
+
+/** One of the small underlined word controls, pressable over 44 × 44 whatever it draws. */
+function TextControl({ place, label, onPressed, children }: TextControlProps) {
+  return (
+    <AuBouncer class={`${place} press-target`} label={label} onPressed={onPressed}>
+      <span style={control} aria-hidden="true">
+        {children}
+      </span>
+    </AuBouncer>
+  );
+}
+
 interface CaptionControlsProps {
   /** The message's text, or null while its field is closed. */
   readonly message: string | null;
@@ -37,15 +56,9 @@ export function CaptionControls({ message, onOpen, typed, onLink }: CaptionContr
   return (
     <>
       {message === null && (
-        <AuBouncer
-          class="home-caption-control home-caption-start press-target"
-          label="Add a message"
-          onPressed={onOpen}
-        >
-          <span style={control} aria-hidden="true">
-            message
-          </span>
-        </AuBouncer>
+        <TextControl place="home-caption-control home-caption-start" label="Add a message" onPressed={onOpen}>
+          message
+        </TextControl>
       )}
       <LinkControl typed={typed} onLink={onLink} />
     </>
@@ -56,15 +69,9 @@ export function CaptionControls({ message, onOpen, typed, onLink }: CaptionContr
 function LinkControl({ typed, onLink }: LinkControlProps) {
   if (!useTypedNumber(typed, isValidNumber)) return null;
   return (
-    <AuBouncer
-      class="home-caption-control home-caption-end press-target"
-      label="Chat link"
-      onPressed={onLink}
-    >
-      <span style={control} aria-hidden="true">
-        link
-      </span>
-    </AuBouncer>
+    <TextControl place="home-caption-control home-caption-end" label="Chat link" onPressed={onLink}>
+      link
+    </TextControl>
   );
 }
 
@@ -83,11 +90,9 @@ export function MessageField({ message, onMessage, onRemove, field }: MessageFie
         value={message}
         onInput={(event) => onMessage(event.currentTarget.value)}
       />
-      <AuBouncer class="home-message-remove press-target" label="Remove message" onPressed={onRemove}>
-        <span style={control} aria-hidden="true">
-          remove message
-        </span>
-      </AuBouncer>
+      <TextControl place="home-message-remove" label="Remove message" onPressed={onRemove}>
+        remove message
+      </TextControl>
     </div>
   );
 }
