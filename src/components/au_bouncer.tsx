@@ -21,6 +21,8 @@ const reverseMs = 300;
 const pressedOpacity = 0.6;
 /** Pointer travel, in CSS pixels, past which a press is no longer a tap. */
 const touchSlop = 18;
+/** How long after a tap the mouse events the platform makes of it may still come. */
+const tapMouseMs = 400;
 
 export interface AuBouncerProps {
   children?: ComponentChildren;
@@ -33,6 +35,16 @@ export interface AuBouncerProps {
   style?: CSSProperties;
   /** Its place in the tab order: -1 takes it out (a roving focus moves there by other keys). */
   tabIndex?: number;
+}
+
+/**
+ * After a tap whose action placed the focus (a field it opened), the mouse press the platform makes
+ * of that tap, on whatever then lies under the finger, must not move the focus again.
+ */
+function keepFocusFromTapMouse(): void {
+  const keep = (event: MouseEvent) => event.preventDefault();
+  addEventListener("mousedown", keep, { capture: true, once: true });
+  setTimeout(() => removeEventListener("mousedown", keep, true), tapMouseMs);
 }
 
 /** Whether the wrapped element is a button already, which then keeps the keyboard and the name. */
@@ -73,9 +85,6 @@ export function AuBouncer({
 
   const onPointerDown = (event: PointerEvent) => {
     if (!event.isPrimary || event.button !== 0) return;
-    // a tap's mouse events would come after the action and move the focus it placed (a field it
-    // opened) to whatever then lies under the finger
-    if (event.pointerType === "touch") event.preventDefault();
     press.current = { pointer: event.pointerId, x: event.clientX, y: event.clientY };
     (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
     controller.forward(forwardMs);
@@ -88,7 +97,11 @@ export function AuBouncer({
   const onPointerUp = (event: PointerEvent) => {
     if (press.current?.pointer !== event.pointerId) return;
     press.current = null;
+    const focused = document.activeElement;
     release();
+    // the action's own rebuild and focus run first
+    if (event.pointerType === "touch")
+      queueMicrotask(() => document.activeElement !== focused && keepFocusFromTapMouse());
   };
   // a cancelled press leaves the scale where it is and runs nothing
   const onPointerCancel = () => {
