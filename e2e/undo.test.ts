@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { OrvellaContact } from "../src/models/contact.ts";
@@ -24,6 +25,10 @@ const stored = { history: [a, b, c], pinned: [b] };
 const pinnedView = ["+91\t9876543210 pin", "+44\t2071234567", "+65\t5550001"];
 
 type How = "mouse" | "touch" | "keyboard";
+
+const [firstRow] = JSON.parse(readFileSync(new URL("../assets/country_codes.json", import.meta.url), "utf8"));
+/** The first row of the shipped catalogue, as the picker names it. */
+const firstInCatalogue = `${firstRow.dial_code} ${firstRow.name}`;
 
 async function appWith(values: Record<string, unknown>, hasTouch = false) {
   const { context, launched } = await newAppContext(browser, { hasTouch });
@@ -168,6 +173,8 @@ describe("undoing a paste", () => {
     await field(page).press("Control+V");
     await expect.poll(() => dialCode(page)).toBe("Dial code +44, United Kingdom");
     await page.getByRole("button", { name: /^Dial code / }).click();
+    // once the catalogue is on screen below the common codes, the search covers it
+    await page.getByRole("dialog").getByRole("button", { name: firstInCatalogue }).waitFor();
     await page.getByPlaceholder("Search here").fill("germany");
     await page.getByRole("button", { name: "+49 Germany" }).click();
     await expect.poll(() => dialCode(page)).toBe("Dial code +49, Germany");
