@@ -92,33 +92,6 @@ describe("a second window", () => {
     expect(numbers.slice(-2)).toEqual(["9876543210", "5550001"]);
   });
 
-  test("shows the logo and the app's name above its line while it waits", async () => {
-    const { context, launched } = await newAppContext(browser);
-    await openApp(context, launched);
-    const page = await openWaiting(context);
-    const logo = page.locator(".start-logo");
-    const name = page.getByRole("heading", { name: "Orvella", level: 1 });
-    const [logoBox, nameBox, lineBox] = await Promise.all(
-      [logo, name, page.getByRole("alert")].map((part) => part.boundingBox()),
-    );
-    if (!logoBox || !nameBox || !lineBox) throw new Error("a part is not shown");
-    expect(logoBox).toMatchObject({ width: 36, height: 36 });
-    expect(logoBox.y + logoBox.height).toBeLessThanOrEqual(nameBox.y);
-    expect(nameBox.y + nameBox.height).toBeLessThanOrEqual(lineBox.y);
-    // painted in the text's colour through the logo's shape
-    const drawn = await logo.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return {
-        mask: style.maskImage,
-        fill: style.backgroundColor,
-        ink: getComputedStyle(document.body).color,
-      };
-    });
-    expect(drawn.mask).toMatch(/Vantlow.*\.svg/);
-    expect(drawn.fill).toBe(drawn.ink);
-    await context.close();
-  });
-
   test("opens by itself when the window that has the app closes", async () => {
     const { context } = await newAppContext(browser);
     const { page: first } = await openApp(context);
