@@ -52,7 +52,8 @@ const shortcutOwners: object[] = [];
 /** The overlay entry's content: an `AuToast` at the bottom centre of the whole screen. */
 export function _showAuToast(message: string, type: ToastType, action?: ToastAction): ComponentChildren {
   return (
-    <div class="au-toast-entry" style={entryStyle}>
+    // a toast that offers an action stays above later plain ones, which would cover its button
+    <div class="au-toast-entry" style={action ? { ...entryStyle, zIndex: 1 } : entryStyle}>
       <AuToast message={message} type={type} action={action} />
     </div>
   );
