@@ -81,6 +81,8 @@ describe("from the keyboard", () => {
     await press(page, "Tab", "Start chat");
     await press(page, "Tab", "Facing issues?");
     await press(page, "Tab", "Reset recents");
+    // "more" is drawn left of the arrow, and reached before it
+    await press(page, "Tab", "More actions for +49 1234");
     await press(page, "Tab", "Chat again with +49 1234");
 
     await press(page, "Enter", "Chat again with +49 1234");
@@ -92,6 +94,7 @@ describe("from the keyboard", () => {
       page.evaluate(() => document.activeElement?.closest(".recent-item")?.getAttribute("aria-posinset")),
     ).resolves.toBe("1");
 
+    await press(page, "Shift+Tab", "More actions for +49 1234");
     await press(page, "Shift+Tab", "Reset recents");
     await press(page, "Enter", "WhatsApp number");
     await page.getByText("No recent contacts ;(").waitFor();

@@ -1,35 +1,16 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { dumpBox } from "../scripts/kvs_dump.ts";
-import { OrvellaContact } from "../src/models/contact.ts";
+import type { OrvellaContact } from "../src/models/contact.ts";
 import { newAppContext, openApp, readBoxFile, readUserData, userDataFile, writeBoxFile } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
+import { a, b, c, name, shownLines as shown } from "./recent_entries.ts";
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchChromium();
 });
 afterAll(() => browser.close());
-
-/** Three chats, oldest first, as `history` holds them: shown newest first as C, B, A. */
-const a = new OrvellaContact("5550001", "+65", new Date(2023, 0, 1, 9, 0));
-const b = new OrvellaContact("9876543210", "+91", new Date(2023, 0, 2, 9, 0));
-const c = new OrvellaContact("2071234567", "+44", new Date(2023, 0, 3, 9, 0));
-const name = (contact: OrvellaContact) => `${contact.dialCode} ${contact.number}`;
-
-/** Each entry's first line, top to bottom, with "pin" after a pinned one. */
-const shown = (page: Page) =>
-  page.locator(".recent-item").evaluateAll((items) =>
-    items
-      .map((item) => ({
-        top: item.getBoundingClientRect().top,
-        line: `${item.querySelector(".recent-text")?.firstElementChild?.textContent}${
-          item.querySelector('[aria-label="Pinned"]') ? " pin" : ""
-        }`,
-      }))
-      .sort((x, y) => x.top - y.top)
-      .map((item) => item.line),
-  );
 
 const entry = (page: Page, contact: OrvellaContact) =>
   page.locator(".recent-item").filter({ hasText: `${contact.dialCode}\t${contact.number}` });
@@ -83,12 +64,12 @@ async function storedLists(page: Page) {
 }
 
 describe("an entry's actions", () => {
-  test("by keyboard: the more control after chat again, and the context-menu key", async () => {
+  test("by keyboard: the more control before chat again, and the context-menu key", async () => {
     const { page } = await appWith({ history: [a, b, c] });
     await page.getByRole("button", { name: `Chat again with ${name(b)}` }).focus();
     const more = page.getByRole("button", { name: `More actions for ${name(b)}` });
     await expect(more.boundingBox().then((box) => box?.width)).resolves.toBeLessThanOrEqual(1);
-    await page.keyboard.press("Tab");
+    await page.keyboard.press("Shift+Tab");
     await expect(more.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
     await expect(more.boundingBox().then((box) => box?.width)).resolves.toBeGreaterThan(20);
     await page.keyboard.press("Enter");

@@ -4,13 +4,15 @@ import { MemoryDirectory } from "../src/store/memory_directory.ts";
 export const boxFileName = "userdata.kvs";
 
 /** The values of the box `userData` in `bytes`, read by the app's own store in memory. */
-export async function readUserData(bytes: Uint8Array): Promise<{ history: unknown; lastCode: unknown }> {
+export async function readUserData(
+  bytes: Uint8Array,
+): Promise<{ history: unknown; lastCode: unknown; pinned: unknown }> {
   const directory = new MemoryDirectory();
   directory.setFile(boxFileName, bytes);
   const store = appStore({ logger: () => undefined });
   store.init(directory);
   const box = await store.openBox("userData");
-  return { history: box.get("history"), lastCode: box.get("last_code") };
+  return { history: box.get("history"), lastCode: box.get("last_code"), pinned: box.get("pinned") };
 }
 
 /** A box file holding `values`, written by the app's own store. */

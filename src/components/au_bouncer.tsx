@@ -21,6 +21,8 @@ const reverseMs = 300;
 const pressedOpacity = 0.6;
 /** Pointer travel, in CSS pixels, past which a press is no longer a tap. */
 const touchSlop = 18;
+/** How long after a tap the mouse events the platform makes of it may still come. */
+const tapMouseMs = 400;
 
 export interface AuBouncerProps {
   children?: ComponentChildren;
@@ -31,6 +33,18 @@ export interface AuBouncerProps {
   label?: string;
   class?: string;
   style?: CSSProperties;
+  /** Its place in the tab order: -1 takes it out (a roving focus moves there by other keys). */
+  tabIndex?: number;
+}
+
+/**
+ * After a tap whose action placed the focus (a field it opened), the mouse press the platform makes
+ * of that tap, on whatever then lies under the finger, must not move the focus again.
+ */
+function keepFocusFromTapMouse(): void {
+  const keep = (event: MouseEvent) => event.preventDefault();
+  addEventListener("mousedown", keep, { capture: true, once: true });
+  setTimeout(() => removeEventListener("mousedown", keep, true), tapMouseMs);
 }
 
 /** Whether the wrapped element is a button already, which then keeps the keyboard and the name. */
@@ -45,7 +59,15 @@ function isButton(child: ComponentChildren): boolean {
  * release, which runs `onPressed`. A press that turns into a scroll runs nothing. With less motion
  * it dims on press and fades back instead.
  */
-export function AuBouncer({ children, child, onPressed, label, class: className, style }: AuBouncerProps) {
+export function AuBouncer({
+  children,
+  child,
+  onPressed,
+  label,
+  class: className,
+  style,
+  tabIndex = 0,
+}: AuBouncerProps) {
   const controller = useAnimationController(0);
   const curved = useMemo(() => new CurvedAnimation(controller, linear, elasticIn04), [controller]);
   useEffect(() => () => curved.dispose(), [curved]);
@@ -75,7 +97,11 @@ export function AuBouncer({ children, child, onPressed, label, class: className,
   const onPointerUp = (event: PointerEvent) => {
     if (press.current?.pointer !== event.pointerId) return;
     press.current = null;
+    const focused = document.activeElement;
     release();
+    // the action's own rebuild and focus run first
+    if (event.pointerType === "touch")
+      queueMicrotask(() => document.activeElement !== focused && keepFocusFromTapMouse());
   };
   // a cancelled press leaves the scale where it is and runs nothing
   const onPointerCancel = () => {
@@ -107,7 +133,7 @@ export function AuBouncer({ children, child, onPressed, label, class: className,
   // a wrapped button keeps its own role, focus and keys; otherwise the wrapper is the button
   const own: HTMLAttributes<HTMLDivElement> = native
     ? {}
-    : { role: "button", tabIndex: 0, "aria-label": label, onKeyDown, onKeyUp };
+    : { role: "button", tabIndex, "aria-label": label, onKeyDown, onKeyUp };
   const handlers = { onPointerDown, onPointerMove, onPointerUp, onPointerCancel, onClick, onBlur };
   return (
     <div

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { useAnimatedValue } from "../platform/animation.ts";
 import { linear } from "../platform/curves.ts";
 import { Icon } from "../platform/icons.tsx";
@@ -10,6 +10,7 @@ import { SwipeDismiss } from "../platform/swipe_dismiss.tsx";
 import { reducedMotionFadeMs, useReducedMotion } from "../platform/system_preferences.ts";
 import { textStyle } from "../platform/text_style.ts";
 import { useTheme } from "../platform/theme.ts";
+import { AuBouncer } from "./au_bouncer.tsx";
 import { needsHarmonization, type ToastType, toastColors, toastKinds } from "./au_toast_colors.ts";
 import { toastLayout, toastOffset } from "./au_toast_layout.ts";
 import { useHarmonizer } from "./harmonizer.ts";
@@ -17,10 +18,14 @@ import { springCurve } from "./spring_curve.ts";
 
 /** How long a toast stays up once it has slid in. */
 const shownMs = 3000;
+/** How long a toast that offers an action (an undo) stays up: long enough to reach the action. */
+const actionShownMs = 6000;
 /** Duration of the slide in and of the slide out. */
 const slideMs = 1000;
 /** A finished toast's entry leaves the overlay this long after it was shown: past its slide-out. */
 const entryLifetimeMs = 4100;
+/** The same for a toast with an action. */
+const actionEntryLifetimeMs = actionShownMs + entryLifetimeMs - shownMs;
 /** Black at 5 %, 4 left and 13 down; a blur radius of 13 is a CSS blur of 2·(0.57735·13 + 0.5). */
 const cardShadow = "-4px 13px 16px -1px rgba(0, 0, 0, 0.05)";
 
@@ -33,24 +38,45 @@ const entryStyle = {
   pointerEvents: "none",
 } as const;
 
+/** A press the toast offers beside its message, such as "Undo"; the toast slides away once it ran. */
+export interface ToastAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+  /** A key press that runs the action too while the toast shows, wherever the focus is. */
+  readonly shortcut?: (event: KeyboardEvent) => boolean;
+}
+
+/** The shown toasts whose action has a shortcut, oldest first: only the newest takes the key. */
+const shortcutOwners: object[] = [];
+
 /** The overlay entry's content: an `AuToast` at the bottom centre of the whole screen. */
-export function _showAuToast(message: string, type: ToastType): ComponentChildren {
+export function _showAuToast(message: string, type: ToastType, action?: ToastAction): ComponentChildren {
   return (
-    <div class="au-toast-entry" style={entryStyle}>
-      <AuToast message={message} type={type} />
+    // a toast that offers an action stays above later plain ones, which would cover its button
+    <div class="au-toast-entry" style={action ? { ...entryStyle, zIndex: 1 } : entryStyle}>
+      <AuToast message={message} type={type} action={action} />
     </div>
   );
 }
 
-/** Shows a one-line message over the bottom of the screen; without an overlay it does nothing. */
-export function showAuToast(context: OverlayScope, message: string, type: ToastType): void {
-  const entry = insertOverlayEntry(context, () => _showAuToast(message, type));
-  if (entry) setTimeout(() => entry.remove(), entryLifetimeMs);
+/**
+ * Shows a one-line message over the bottom of the screen, with `action` beside it if given;
+ * without an overlay it does nothing.
+ */
+export function showAuToast(
+  context: OverlayScope,
+  message: string,
+  type: ToastType,
+  action?: ToastAction,
+): void {
+  const entry = insertOverlayEntry(context, () => _showAuToast(message, type, action));
+  if (entry) setTimeout(() => entry.remove(), action ? actionEntryLifetimeMs : entryLifetimeMs);
 }
 
 export interface AuToastProps {
   message: string;
   type: ToastType;
+  action?: ToastAction | undefined;
 }
 
 /**
@@ -58,7 +84,11 @@ export interface AuToastProps {
  * motion it fades in and out where it rests.
  */
 export function AuToast(props: AuToastProps) {
-  const [{ message, type }] = useState(() => ({ message: props.message, type: props.type }));
+  const [{ message, type, action }] = useState(() => ({
+    message: props.message,
+    type: props.type,
+    action: props.action,
+  }));
   const [visible, setVisible] = useState(false);
   const [announced, setAnnounced] = useState(false);
   const sizing = useScreenSizing();
@@ -71,7 +101,7 @@ export function AuToast(props: AuToastProps) {
     const handleAnim = () => {
       setVisible(true);
       setAnnounced(true);
-      hide = setTimeout(() => setVisible(false), shownMs);
+      hide = setTimeout(() => setVisible(false), action ? actionShownMs : shownMs);
     };
     const start = setTimeout(handleAnim, 0);
     return () => {
@@ -130,9 +160,71 @@ export function AuToast(props: AuToastProps) {
             >
               {announced ? message : ""}
             </span>
+            {action && (
+              <ToastActionButton
+                action={action}
+                ink={colors.ink}
+                gap={layout.gap}
+                shown={visible}
+                onDone={() => setVisible(false)}
+              />
+            )}
           </div>
         </div>
       </SwipeDismiss>
     </div>
+  );
+}
+
+interface ToastActionButtonProps {
+  readonly action: ToastAction;
+  readonly ink: string;
+  readonly gap: number;
+  /** While the toast is up, the action's shortcut works. */
+  readonly shown: boolean;
+  readonly onDone: () => void;
+}
+
+/** The toast's action, underlined in the toast's ink, with a pressable area of at least 44 × 44 (`press-target`). */
+function ToastActionButton({ action, ink, gap, shown, onDone }: ToastActionButtonProps) {
+  const [done, setDone] = useState(false);
+  const press = () => {
+    // once: a second press while it slides away would undo twice
+    if (done) return;
+    setDone(true);
+    action.onPressed();
+    onDone();
+  };
+  const pressRef = useRef(press);
+  pressRef.current = press;
+  const { shortcut } = action;
+  const offered = shown && !done && shortcut !== undefined;
+  useEffect(() => {
+    if (!offered || !shortcut) return;
+    const owner = {};
+    shortcutOwners.push(owner);
+    const onKey = (event: KeyboardEvent) => {
+      if (shortcutOwners[shortcutOwners.length - 1] !== owner || !shortcut(event)) return;
+      event.preventDefault();
+      pressRef.current();
+    };
+    addEventListener("keydown", onKey);
+    return () => {
+      removeEventListener("keydown", onKey);
+      shortcutOwners.splice(shortcutOwners.indexOf(owner), 1);
+    };
+  }, [offered, shortcut]);
+  return (
+    <AuBouncer
+      class="au-toast-action press-target"
+      label={action.label}
+      // once used it leaves with its toast: no second press, for pointer or assistive technology
+      style={{ flex: "none", marginLeft: `${gap}px`, visibility: done ? "hidden" : undefined }}
+      onPressed={press}
+    >
+      <span aria-hidden="true" style={{ ...textStyle("bodyMedium", ink), textDecoration: "underline" }}>
+        {action.label}
+      </span>
+    </AuBouncer>
   );
 }

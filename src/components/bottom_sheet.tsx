@@ -1,4 +1,5 @@
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, RefObject } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { bottomRoomProperty } from "../platform/bottom_room.ts";
 import { easeInOutCubic } from "../platform/curves.ts";
 import type { ModalRouteSettings } from "../platform/modal_route.ts";
@@ -46,6 +47,9 @@ export interface SheetProps {
  */
 export function _Sheet({ child, children, size }: SheetProps) {
   const { width, height } = useScreenSizing("sheet");
+  const scroll = useRef<HTMLDivElement>(null);
+  const fits = size === BottomSheetSize.Fit;
+  useTabStopWhileScrolling(scroll, fits);
   return (
     <div
       class="au-sheet"
@@ -62,9 +66,10 @@ export function _Sheet({ child, children, size }: SheetProps) {
       }}
     >
       <div
+        ref={scroll}
         class="au-sheet-scroll"
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: focusable so its text scrolls from the keyboard; it takes the focus when the sheet opens
-        tabIndex={0}
+        // focusable so its text scrolls from the keyboard; it takes the focus when the sheet opens
+        tabIndex={fits ? undefined : 0}
         style={{
           flex: "1",
           minHeight: 0,
@@ -78,6 +83,26 @@ export function _Sheet({ child, children, size }: SheetProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * A sheet the size of its content holds its own controls, which take the focus when it opens: its
+ * scroll box is a tab stop only while the content is taller than the box.
+ */
+function useTabStopWhileScrolling(scroll: RefObject<HTMLElement | null>, active: boolean): void {
+  useLayoutEffect(() => {
+    const box = scroll.current;
+    if (!active || !box) return;
+    const update = () => {
+      if (box.scrollHeight > box.clientHeight) box.tabIndex = 0;
+      else box.removeAttribute("tabindex");
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(box);
+    for (const child of box.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [scroll, active]);
 }
 
 /**

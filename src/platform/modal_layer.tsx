@@ -58,11 +58,15 @@ export function ModalLayer({ route, covered, onDismiss, onClosed }: ModalLayerPr
     layer.setAttribute("aria-labelledby", heading.id);
   }, []);
 
-  // focus moves in on open and back to where it was once the route is gone
+  // focus moves in on open and back to where it was once the route is gone, unless the screen
+  // below has put it somewhere of its own meanwhile (an action that moved its entry)
   useEffect(() => {
-    if (element.current) focusInto(element.current);
+    const layer = element.current;
+    if (layer) focusInto(layer);
     return () => {
-      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+      const now = document.activeElement;
+      const left = now !== null && now !== document.body && !layer?.contains(now);
+      if (!left && before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
   }, []);
 
@@ -104,6 +108,8 @@ export function ModalLayer({ route, covered, onDismiss, onClosed }: ModalLayerPr
         tabIndex={-1}
         aria-label={settings.barrierLabel}
         style={{ ...fill, ...bare, background: settings.barrierColor, opacity: p }}
+        // a press on it never takes the focus from the route's content
+        onMouseDown={(event) => event.preventDefault()}
         onClick={(event) => {
           // the second click of a double click belongs to the press that opened this route
           if (event.detail < 2) onDismiss();

@@ -10,6 +10,7 @@ import { keepKeyboardFocus } from "../../platform/keyboard_focus.ts";
 import { launchUrl } from "../../platform/launcher.ts";
 import { frameProperties, useScreenSizing } from "../../platform/sizing.ts";
 import { faintInk, textStyle } from "../../platform/text_style.ts";
+import { undoKeySince } from "../../platform/undo_key.ts";
 import { useViewOpener } from "../../platform/view_opener.ts";
 import { UiUtils } from "../../services/ui.ts";
 import { clickToChatBase } from "../../static/links.ts";
@@ -24,7 +25,9 @@ import { NumberField } from "./number_field.tsx";
 import { useLaunchParams, useNumberIntake } from "./number_intake.ts";
 import { withChatNumber } from "./number_reader.ts";
 import { Recents } from "./recents.tsx";
+import { RecentsFocus } from "./recents_focus.ts";
 import { sortNewestFirst } from "./recents_order.ts";
+import { snapshotRecents, undoRemoval } from "./recents_undo.ts";
 import { useTypedNumberHolder } from "./typed_number.ts";
 import { onUnsaved, save, userData } from "./user_data.ts";
 
@@ -71,7 +74,27 @@ export function HomePage() {
   );
   const intake = useNumberIntake(intakeHost);
   useLaunchParams(intakeHost, typed.set, setMessage);
-  const { pinned, openActions, resetPinned } = useEntryEdits(context, setRecentsList);
+  const messageField = useRef<HTMLTextAreaElement>(null);
+  const openMessage = () => {
+    setMessage("");
+    // once the field is built, by the render that the change queued first
+    queueMicrotask(() => messageField.current?.focus());
+  };
+  // a written message goes with a toast that can bring it back; the focus returns to "message"
+  const removeMessage = () => {
+    const dropped = messageRef.current;
+    setMessage(null);
+    keepKeyboardFocus(() => document.querySelector<HTMLElement>(".home-caption-start"));
+    if (!dropped) return;
+    showToast(context, "Message removed!", 3, {
+      label: "Undo",
+      shortcut: undoKeySince(),
+      onPressed: () => setMessage(dropped),
+    });
+  };
+  const scroller = useRef<HTMLDivElement>(null);
+  const recentsFocus = useMemo(() => new RecentsFocus(scroller, () => numberField.current), []);
+  const { pinned, lists, openActions, resetPinned } = useEntryEdits(context, setRecentsList, recentsFocus);
 
   // a write the box could not keep: the screen shows what the box holds again, and says so
   useEffect(
@@ -143,14 +166,19 @@ export function HomePage() {
   };
 
   const reset = useCallback(() => {
+    const before = snapshotRecents();
     setRecentsList([]);
     keepKeyboardFocus(() => numberField.current);
     save("history", null, "change");
     resetPinned();
-    showToast(context, "Recents reset successfully!", 3);
-  }, [context, resetPinned]);
+    showToast(
+      context,
+      "Recents reset successfully!",
+      3,
+      undoRemoval(lists, before, [...before.history, ...before.pinned]),
+    );
+  }, [context, resetPinned, lists]);
 
-  const scroller = useRef<HTMLDivElement>(null);
   const frame = frameProperties(useScreenSizing());
   return (
     <main class="home" ref={scroller} style={frame}>
@@ -177,14 +205,14 @@ export function HomePage() {
             <span class="home-caption half" style={textStyle("bodyMedium")}>
               enter WhatsApp number
             </span>
-            <CaptionControls
-              message={message}
-              onMessage={setMessage}
-              typed={typed}
-              onLink={openLinkActions}
-            />
+            <CaptionControls message={message} onOpen={openMessage} typed={typed} onLink={openLinkActions} />
           </div>
-          <MessageField message={message} onMessage={setMessage} />
+          <MessageField
+            message={message}
+            onMessage={setMessage}
+            onRemove={removeMessage}
+            field={messageField}
+          />
           <AuBouncer onPressed={startChat} label="Start chat" class="home-start-bouncer">
             <div class="home-start">
               <Icon set="brands" codePoint={0xf232} size={18} color="var(--color-on-primary)" />
@@ -213,6 +241,7 @@ export function HomePage() {
           onLaunch={launchChat}
           onReset={reset}
           onActions={openActions}
+          focus={recentsFocus}
         />
       </div>
     </main>

@@ -9,7 +9,7 @@ import { Icon } from "../../platform/icons.tsx";
 import { useScreenSizing } from "../../platform/sizing.ts";
 import { faintInk, textStyle } from "../../platform/text_style.ts";
 import { useViewOpener } from "../../platform/view_opener.ts";
-import { frequentIssues } from "../../static/issues.ts";
+import { frequentIssues, supportMailAddress } from "../../static/issues.ts";
 
 /** Glyph size on the tiles and in the solution badge. */
 const iconSize = 36;
@@ -135,6 +135,21 @@ export function _Issues() {
   );
 }
 
+/** A step's text with the support address in it as a link that starts a mail to it. */
+function withMailLink(text: string): ComponentChildren {
+  const at = text.indexOf(supportMailAddress);
+  if (at < 0) return text;
+  return (
+    <>
+      {text.slice(0, at)}
+      <a class="issue-mail" href={`mailto:${supportMailAddress}`}>
+        {supportMailAddress}
+      </a>
+      {text.slice(at + supportMailAddress.length)}
+    </>
+  );
+}
+
 /** The second sheet: one issue's solution, step by step. */
 export function _IssueFix({ issue }: { issue: OrvellaIssue }) {
   const header = () => (
@@ -168,7 +183,7 @@ export function _IssueFix({ issue }: { issue: OrvellaIssue }) {
         </span>
       </div>
       <p class="issue-step-text" style={halfBodyLarge}>
-        {solution.text}
+        {withMailLink(solution.text)}
       </p>
     </li>
   );

@@ -1,3 +1,4 @@
+import type { ToastAction } from "../../components/au_toast.tsx";
 import type { ToastType } from "../../components/au_toast_colors.ts";
 import type { OverlayScope } from "../../platform/overlay.tsx";
 import { prefetchNumberReader } from "./number_reader.ts";
@@ -23,9 +24,14 @@ export const toastKit = () =>
  * (`toastKit`), so by the first press it is there and the toast shows at once, as it always did;
  * only a toast sooner than that waits for it.
  */
-export function showToast(context: OverlayScope, message: string, type: ToastType): void {
-  if (toastKitLoaded) toastKitLoaded.showAuToast(context, message, type);
-  else void toastKit().then(({ showAuToast }) => showAuToast(context, message, type));
+export function showToast(
+  context: OverlayScope,
+  message: string,
+  type: ToastType,
+  action?: ToastAction,
+): void {
+  if (toastKitLoaded) toastKitLoaded.showAuToast(context, message, type, action);
+  else void toastKit().then(({ showAuToast }) => showAuToast(context, message, type, action));
 }
 
 /** Fetches the picker, the help sheets and the number reader while nothing else is going on. */

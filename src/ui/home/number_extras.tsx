@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
+import type { RefObject } from "preact";
+import { useLayoutEffect } from "preact/hooks";
 import { AuBouncer } from "../../components/au_bouncer.tsx";
 import { boundedMessage, longestMessage } from "../../core/message_text.ts";
 import { textStyle } from "../../platform/text_style.ts";
@@ -8,10 +9,38 @@ import { type TypedNumber, useTypedNumber } from "./typed_number.ts";
 /** In the text's own colour, underlined: small, yet as legible as the field's text. */
 const control = { ...textStyle("bodyMedium"), textDecoration: "underline" };
 
+interface TextControlProps {
+  /** Its classes, which place it. */
+  readonly place: string;
+  readonly label: string;
+  readonly onPressed: () => void;
+  readonly children: string;
+}
+
+/** One of the small underlined word controls, pressable over 44 × 44 whatever it draws. */
+function TextControl({ place, label, onPressed, children }: TextControlProps) {
+  return (
+    <AuBouncer class={`${place} press-target`} label={label} onPressed={onPressed}>
+      <span style={control} aria-hidden="true">
+        {children}
+      </span>
+    </AuBouncer>
+  );
+}
+
 interface CaptionControlsProps {
   /** The message's text, or null while its field is closed. */
   readonly message: string | null;
-  readonly onMessage: (message: string | null) => void;
+  /** Opens the message's field, empty, with the focus in it. */
+  readonly onOpen: () => void;
+}
+
+interface MessageFieldProps {
+  readonly message: string | null;
+  readonly onMessage: (message: string) => void;
+  /** Drops the message and closes its field. */
+  readonly onRemove: () => void;
+  readonly field: RefObject<HTMLTextAreaElement | null>;
 }
 
 interface LinkControlProps {
@@ -22,27 +51,17 @@ interface LinkControlProps {
 
 /**
  * Two small controls at the ends of the caption's row, out of the caption's way: "message" opens
- * and closes the prefilled message, "link" offers the typed number's chat link once the number
- * passes the check.
+ * the prefilled message (shown while it is closed; the field has its own "remove message"), "link"
+ * offers the typed number's chat link once the number passes the check.
  */
-export function CaptionControls({
-  message,
-  onMessage,
-  typed,
-  onLink,
-}: CaptionControlsProps & LinkControlProps) {
-  const open = message !== null;
+export function CaptionControls({ message, onOpen, typed, onLink }: CaptionControlsProps & LinkControlProps) {
   return (
     <>
-      <AuBouncer
-        class="home-caption-control home-caption-start"
-        label={open ? "No message" : "Add a message"}
-        onPressed={() => onMessage(open ? null : "")}
-      >
-        <span style={control} aria-hidden="true">
-          {open ? "no message" : "message"}
-        </span>
-      </AuBouncer>
+      {message === null && (
+        <TextControl place="home-caption-control home-caption-start" label="Add a message" onPressed={onOpen}>
+          message
+        </TextControl>
+      )}
       <LinkControl typed={typed} onLink={onLink} />
     </>
   );
@@ -52,21 +71,19 @@ export function CaptionControls({
 function LinkControl({ typed, onLink }: LinkControlProps) {
   if (!useTypedNumber(typed, isValidNumber)) return null;
   return (
-    <AuBouncer class="home-caption-control home-caption-end" label="Chat link" onPressed={onLink}>
-      <span style={control} aria-hidden="true">
-        link
-      </span>
-    </AuBouncer>
+    <TextControl place="home-caption-control home-caption-end" label="Chat link" onPressed={onLink}>
+      link
+    </TextControl>
   );
 }
 
 /**
- * The opened message: a multi-line field below the caption's row that grows with its text up to its
- * largest height and then scrolls, so that no part of what is sent is out of sight without a
- * scrollbar. What could hide or reorder the text is taken out as it comes in.
+ * The opened message: a multi-line field below the caption's row, and its "remove message". The
+ * field grows with its text up to its largest height and then scrolls, so that no part of what is
+ * sent is out of sight without a scrollbar. What could hide or reorder the text is taken out as it
+ * comes in.
  */
-export function MessageField({ message, onMessage }: CaptionControlsProps) {
-  const field = useRef<HTMLTextAreaElement>(null);
+export function MessageField({ message, onMessage, onRemove, field }: MessageFieldProps) {
   useLayoutEffect(() => {
     const area = field.current;
     if (!area) return;
@@ -76,25 +93,30 @@ export function MessageField({ message, onMessage }: CaptionControlsProps) {
   }, [message]);
   if (message === null) return null;
   return (
-    <textarea
-      ref={field}
-      class="home-message"
-      style={textStyle("bodyLarge")}
-      rows={3}
-      maxLength={longestMessage}
-      aria-label="Message"
-      placeholder="Message"
-      value={message}
-      onInput={(event) => {
-        const area = event.currentTarget;
-        const clean = boundedMessage(area.value);
-        if (clean !== area.value) {
-          const caret = boundedMessage(area.value.slice(0, area.selectionEnd)).length;
-          area.value = clean;
-          area.setSelectionRange(caret, caret);
-        }
-        onMessage(clean);
-      }}
-    />
+    <div class="home-message-box">
+      <textarea
+        ref={field}
+        class="home-message"
+        style={textStyle("bodyLarge")}
+        rows={3}
+        maxLength={longestMessage}
+        aria-label="Message"
+        placeholder="Message"
+        value={message}
+        onInput={(event) => {
+          const area = event.currentTarget;
+          const clean = boundedMessage(area.value);
+          if (clean !== area.value) {
+            const caret = boundedMessage(area.value.slice(0, area.selectionEnd)).length;
+            area.value = clean;
+            area.setSelectionRange(caret, caret);
+          }
+          onMessage(clean);
+        }}
+      />
+      <TextControl place="home-message-remove" label="Remove message" onPressed={onRemove}>
+        remove message
+      </TextControl>
+    </div>
   );
 }

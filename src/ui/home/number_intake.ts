@@ -2,6 +2,7 @@ import type { RefObject } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import type { CountryCode } from "../../models/country_code.ts";
 import { prefetchCatalogueFor, prefetchNumberReader } from "./number_reader.ts";
+import { codeForHistoryStep, type PasteSwitch } from "./paste_undo.ts";
 
 /** The number reader and its numbering-plan data, fetched on the first paste, drop or share. */
 const numberPaste = () => import("./number_paste.ts");
@@ -22,10 +23,14 @@ export interface IntakeHost {
  */
 export function useNumberIntake(host: IntakeHost) {
   return useMemo(() => {
+    // the last paste's switch of the dial code, which an undo of the paste switches back
+    let pasted: PasteSwitch | null = null;
     // `whole`: the text is already the field's whole content, as an autofill leaves it
     const take = (text: string, whole = false) =>
       void numberPaste().then(
-        (paste) => paste.takeInto(host, text, whole),
+        async (paste) => {
+          pasted = await paste.takeInto(host, text, whole);
+        },
         () => {
           // without the reader (offline before it was ever fetched) the text goes in as it is
           host.field.current?.focus();
@@ -48,6 +53,10 @@ export function useNumberIntake(host: IntakeHost) {
       onInput(event: Event) {
         const { value } = event.currentTarget as HTMLInputElement;
         prefetchCatalogueFor(value);
+        if (event instanceof InputEvent) {
+          const code = codeForHistoryStep(pasted, event.inputType, value, host.current());
+          if (code) host.choose(code);
+        }
         // engines differ: a plain event, a replacement, or an input event of no kind
         const filled =
           !(event instanceof InputEvent) ||

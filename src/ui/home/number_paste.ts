@@ -4,6 +4,7 @@ import { type DialCodeEntry, type PhoneReading, readPhoneNumber, rowFor } from "
 import { CountryCode } from "../../models/country_code.ts";
 import { commonDialCodes } from "../../static/dial_codes.ts";
 import type { IntakeHost } from "./number_intake.ts";
+import type { PasteSwitch } from "./paste_undo.ts";
 
 /** What a text from elsewhere puts into the number field. */
 export interface TakenText {
@@ -121,17 +122,21 @@ export function insertIntoField(field: HTMLInputElement, taken: TakenText, whole
 /**
  * Takes `text` into the host's field as a paste, switching its dial code when the text names one;
  * with `whole`, the text is the field's whole content already and is replaced, never added to, unless
- * the field has changed since.
+ * the field has changed since; resolves with the dial code's switch, so that undoing the paste can
+ * switch back.
  */
 export async function takeInto(
   { field, current, choose }: IntakeHost,
   text: string,
   whole = false,
-): Promise<void> {
-  const taken = await takeText(text, current());
+): Promise<PasteSwitch | null> {
+  const from = current();
+  const taken = await takeText(text, from);
   const input = field.current;
   // an edit since the autofill is the person's own, and the autofilled text is no longer the whole content
-  if (!input || (whole && input.value !== text)) return;
+  if (!input || (whole && input.value !== text)) return null;
+  const before = input.value;
   if (taken.countryCode) choose(taken.countryCode);
   insertIntoField(input, taken, whole);
+  return taken.countryCode ? { before, after: input.value, from, to: taken.countryCode } : null;
 }

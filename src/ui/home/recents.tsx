@@ -1,13 +1,15 @@
 import type { RefObject } from "preact";
 import { memo } from "preact/compat";
-import { useMemo, useRef } from "preact/hooks";
+import { useMemo, useState } from "preact/hooks";
 import { AuBouncer } from "../../components/au_bouncer.tsx";
 import type { OrvellaContact } from "../../models/contact.ts";
 import { Icon } from "../../platform/icons.tsx";
 import { keepKeyboardFocus } from "../../platform/keyboard_focus.ts";
 import { type LazyRow, useLazyRows } from "../../platform/lazy_list.ts";
+import { rovingTarget, tabStop } from "../../platform/roving_focus.ts";
 import { textStyle } from "../../platform/text_style.ts";
 import { entryMenuHandlers } from "./entry_menu.ts";
+import { entryControlOf, type RecentsFocus } from "./recents_focus.ts";
 import { formatStartTime, shownEntries } from "./recents_order.ts";
 
 /** Each entry's height: two lines of text beside a 36-high button, with room between entries. */
@@ -24,6 +26,8 @@ interface RecentsProps {
   readonly pinned: readonly OrvellaContact[];
   /** Opens an entry's actions. */
   readonly onActions: (contact: OrvellaContact, pinned: boolean) => void;
+  /** Where the screen places keyboard focus on the entries; the list keeps it up to date. */
+  readonly focus: RecentsFocus;
 }
 
 const ink = "var(--color-on-background)";
@@ -36,14 +40,19 @@ export const Recents = memo(function Recents({
   onReset,
   pinned,
   onActions,
+  focus,
 }: RecentsProps) {
   const shown = useMemo(() => shownEntries(list, pinned), [list, pinned]);
+  focus.shown = shown;
+  focus.rowHeight = rowHeight;
+  // the entry that holds the list's one tab stop; Up, Down, Home and End move it
+  const [active, setActive] = useState(0);
   // the chat started again is the new top entry below the pinned ones: keyboard focus follows it there
   const launchAgain = (contact: OrvellaContact) => {
     onLaunch(contact);
-    const top = `.recent-item[aria-posinset="${pinned.length + 1}"] [role="button"]`;
+    setActive(pinned.length);
     keepKeyboardFocus(
-      () => scroller.current?.querySelector<HTMLElement>(top),
+      () => focus.control(pinned.length, "launch"),
       () => scroller.current?.querySelector(".recents-header")?.scrollIntoView({ block: "nearest" }),
     );
   };
@@ -59,6 +68,9 @@ export const Recents = memo(function Recents({
         scroller={scroller}
         onLaunch={launchAgain}
         onActions={onActions}
+        focus={focus}
+        active={active}
+        onActive={setActive}
       />
     </>
   );
@@ -79,7 +91,7 @@ function recents(count: number, onReset: () => void) {
       <span class="one-line" style={textStyle("bodyMedium")}>
         Recents
       </span>
-      <AuBouncer onPressed={onReset} label="Reset recents">
+      <AuBouncer onPressed={onReset} label="Reset recents" class="recents-reset-bouncer press-target">
         <span class="recents-reset" style={textStyle("bodyMedium", "var(--color-primary)")}>
           reset
         </span>
@@ -91,22 +103,58 @@ function recents(count: number, onReset: () => void) {
 interface RecentsListProps extends Omit<RecentsProps, "onReset" | "pinned"> {
   /** How many entries at the top of `list` are pinned. */
   readonly pinnedCount: number;
+  readonly active: number;
+  readonly onActive: (index: number) => void;
 }
 
-function RecentsList({ list, pinnedCount, scroller, onLaunch, onActions }: RecentsListProps) {
-  const box = useRef<HTMLUListElement>(null);
+function RecentsList({
+  list,
+  pinnedCount,
+  scroller,
+  onLaunch,
+  onActions,
+  focus,
+  active,
+  onActive,
+}: RecentsListProps) {
+  const box = useMemo(() => ({ current: null as HTMLUListElement | null }), []);
   const { rows, totalHeight } = useLazyRows(list.length, rowHeight, scroller, box);
+  const stop = tabStop(active, rows[0]?.index ?? -1, rows[rows.length - 1]?.index ?? -1);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const at = entryControlOf(event.target as Element);
+    const next = at && rovingTarget(event.key, at.index, list.length);
+    if (!at || next === null || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    event.preventDefault();
+    onActive(next);
+    focus.focusEntry(next, at.control);
+  };
   return (
     <ul
       class="recents-list"
-      ref={box}
+      ref={(element) => {
+        box.current = element;
+        focus.box = element;
+      }}
       style={{ height: `${totalHeight}px` }}
       aria-label={list.length > 0 ? recentsName(list.length) : undefined}
+      onKeyDown={onKeyDown}
+      onFocusIn={(event) => {
+        const at = entryControlOf(event.target as Element);
+        if (at) onActive(at.index);
+      }}
     >
       {rows.map((row) => {
         const contact = list[row.index];
         return contact
-          ? recentItem(contact, row, list.length, row.index < pinnedCount, onLaunch, onActions)
+          ? recentItem(
+              contact,
+              row,
+              list.length,
+              row.index < pinnedCount,
+              row.index === stop,
+              onLaunch,
+              onActions,
+            )
           : null;
       })}
     </ul>
@@ -121,6 +169,7 @@ function recentItem(
   row: LazyRow,
   count: number,
   pinned: boolean,
+  tabStop: boolean,
   onLaunch: RecentsProps["onLaunch"],
   onActions: RecentsProps["onActions"],
 ) {
@@ -150,14 +199,24 @@ function recentItem(
           {started}
         </span>
       </div>
-      <AuBouncer onPressed={() => onLaunch(contact)} label={`Chat again with ${name}`}>
+      {/* drawn left of the arrow, and so reached before it; seen only while it has the focus */}
+      <AuBouncer
+        onPressed={openActions}
+        label={`More actions for ${name}`}
+        class="recent-more"
+        tabIndex={tabStop ? 0 : -1}
+      >
+        <span style={textStyle("bodyMedium")}>more</span>
+      </AuBouncer>
+      <AuBouncer
+        onPressed={() => onLaunch(contact)}
+        label={`Chat again with ${name}`}
+        class="recent-launch-bouncer press-target"
+        tabIndex={tabStop ? 0 : -1}
+      >
         <div class="recent-launch">
           <Icon set="solid" codePoint={0xf061} size={14} color={ink} />
         </div>
-      </AuBouncer>
-      {/* reached after the arrow by keyboard and screen reader; seen only while it has the focus */}
-      <AuBouncer onPressed={openActions} label={`More actions for ${name}`} class="recent-more">
-        <span style={textStyle("bodyMedium")}>more</span>
       </AuBouncer>
     </li>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OrvellaContact } from "../../models/contact.ts";
-import { isPinned, withoutContact } from "./recents_edit.ts";
+import { isPinned, putBack, withoutContact } from "./recents_edit.ts";
 import { shownEntries } from "./recents_order.ts";
 
 const at = (minute: number, number = "9876543210") =>
@@ -31,5 +31,19 @@ describe("shownEntries", () => {
     // a pinned record read back from the box is another object with the same fields
     expect(shownEntries([c, b, a], [at(2)])).toEqual([at(2), c, a]);
     expect(shownEntries([c, b, a], [])).toEqual([c, b, a]);
+  });
+});
+
+describe("putBack", () => {
+  const [d, e] = [at(4), at(5)];
+  it.each([
+    ["one removed record, at its old place", [a, b, c], [a, c], [b], [a, b, c]],
+    ["a reset, with a chat started since after it", [a, b, c], [d], [a, b, c], [a, b, c, d]],
+    ["records read back from the box, equal by their fields", [a, b, c], [at(1), at(3)], [at(2)], [a, b, c]],
+    ["a record removed since stays out", [a, b, c, d], [a, d], [b], [a, b, d]],
+    ["records added since keep their order after the old ones", [a, b], [a, e, d], [b], [a, b, e, d]],
+    ["nothing removed, nothing changed", [a, b], [a, b], [], [a, b]],
+  ])("%s", (_, before, now, removed, expected) => {
+    expect(putBack(before, now, removed)).toEqual(expected);
   });
 });
