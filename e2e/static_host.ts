@@ -1,0 +1,65 @@
+import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join } from "node:path";
+import { headersFor, securityHeaders } from "../scripts/hosting_headers.ts";
+
+const contentTypes: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".txt": "text/plain",
+};
+
+export interface StaticHost {
+  /** The build's address: the origin and the base. */
+  readonly url: string;
+  /** Serves the file `source` in place of the build's file at `path` (relative to the base). */
+  replace(path: string, source: string): void;
+  close(): Promise<void>;
+}
+
+/**
+ * A plain static host of the build in `root` under `base`, as a person might set one up: files
+ * only, a 404 for anything missing or outside the base, and the app's headers only when asked.
+ */
+export async function serveStatic(
+  root: string,
+  { base = "/", headers = false }: { base?: string; headers?: boolean } = {},
+): Promise<StaticHost> {
+  const replaced = new Map<string, string>();
+  const server = createServer(async (request, response) => {
+    const pathname = decodeURI(new URL(request.url ?? "/", "http://host").pathname);
+    const path = pathname.startsWith(base) ? pathname.slice(base.length) : undefined;
+    const file = path === undefined ? undefined : (replaced.get(path) ?? join(root, path || "index.html"));
+    const body = file === undefined ? undefined : await readFile(file).catch(() => undefined);
+    if (path === undefined || file === undefined || body === undefined) {
+      response.writeHead(404, { "Content-Type": "text/plain", ...(headers ? securityHeaders : {}) });
+      response.end("Not found");
+      return;
+    }
+    response.writeHead(200, {
+      "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
+      ...(headers ? headersFor(path) : {}),
+    });
+    response.end(request.method === "HEAD" ? undefined : body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}${base}`,
+    replace: (path, source) => void replaced.set(path, source),
+    close: () =>
+      new Promise((resolve, reject) => {
+        server.close((e) => (e ? reject(e) : resolve()));
+        // a browser keeps its connections open; the test is done with them
+        server.closeAllConnections();
+      }),
+  };
+}
