@@ -47,36 +47,39 @@ describe("npm start", () => {
     const appUrl = inject("appUrl");
     const navigation = await page.goto(appUrl);
     await page.getByLabel("WhatsApp number").waitFor();
+    const worker = workers.find((url) => /\/assets\/worker-[\w-]+\.js$/.test(url));
+    if (worker === undefined) throw new Error("the store's worker did not start");
     const href = (selector: string) =>
       page.locator(selector).evaluate((link) => (link as HTMLLinkElement).href);
-    const files = {
-      worker: workers.find((url) => /\/assets\/worker-[\w-]+\.js$/.test(url)),
+    const files: Record<string, string> = {
+      worker,
       asset: await href('link[rel="modulepreload"] >> nth=0'),
       manifest: await href('link[rel="manifest"]'),
-      serviceWorker: new URL("sw.js", appUrl).href,
+      "service worker": new URL("sw.js", appUrl).href,
     };
-    const sent = await page.evaluate(
-      (urls) =>
-        Promise.all(
-          urls.map(async (url) => {
-            const response = await fetch(url, { cache: "no-store" });
-            return Object.fromEntries(response.headers);
-          }),
-        ),
-      Object.values(files),
+    const fetched = await page.evaluate(async (urls) => {
+      const entries = Object.entries(urls).map(async ([file, url]) => {
+        const response = await fetch(url, { cache: "no-store" });
+        return [file, Object.fromEntries(response.headers)] as const;
+      });
+      return Object.fromEntries(await Promise.all(entries));
+    }, files);
+    const received: Record<string, Record<string, string>> = {
+      page: (await navigation?.allHeaders()) ?? {},
+      ...fetched,
+    };
+    const expected = Object.fromEntries(
+      Object.entries({ page: appUrl, ...files }).map(([file, url]) => {
+        const headers = Object.entries(headersFor(new URL(url).pathname.slice(1)));
+        return [file, Object.fromEntries(headers.map(([name, value]) => [name.toLowerCase(), value]))];
+      }),
     );
-    const received = [await navigation?.allHeaders(), ...sent];
-    const expected = [appUrl, ...Object.values(files)].map((url) =>
-      headersFor(new URL(url ?? "", appUrl).pathname.slice(1)),
-    );
-    expect(files.worker).toBeDefined();
-    expect(Object.keys(expected[4] ?? {})).toContain("Cache-Control");
-    for (const [index, headers] of expected.entries()) {
-      const lowerCased = Object.fromEntries(
-        Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
-      );
-      expect(received[index]).toMatchObject(lowerCased);
-    }
+    expect(received).toMatchObject(expected);
+    expect(
+      [received.page, received.manifest, received["service worker"]].map((h) => h?.["cache-control"]),
+    ).toEqual(Array(3).fill("no-cache"));
+    expect(received.asset?.["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(received.worker?.["content-security-policy"]).toMatch(/frame-ancestors 'none'$/);
     await context.close();
   });
 
