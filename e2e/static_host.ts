@@ -20,6 +20,8 @@ const contentTypes: Readonly<Record<string, string>> = {
 export interface StaticHost {
   /** The build's address: the origin and the base. */
   readonly url: string;
+  /** Every request's path and the status it got, in order. */
+  readonly served: readonly { readonly path: string; readonly status: number }[];
   /** Serves the file `source` in place of the build's file at `path` (relative to the base). */
   replace(path: string, source: string): void;
   close(): Promise<void>;
@@ -34,11 +36,13 @@ export async function serveStatic(
   { base = "/", headers = false }: { base?: string; headers?: boolean } = {},
 ): Promise<StaticHost> {
   const replaced = new Map<string, string>();
+  const served: { path: string; status: number }[] = [];
   const server = createServer(async (request, response) => {
     const pathname = decodeURI(new URL(request.url ?? "/", "http://host").pathname);
     const path = pathname.startsWith(base) ? pathname.slice(base.length) : undefined;
     const file = path === undefined ? undefined : (replaced.get(path) ?? join(root, path || "index.html"));
     const body = file === undefined ? undefined : await readFile(file).catch(() => undefined);
+    served.push({ path: pathname, status: body === undefined ? 404 : 200 });
     if (path === undefined || file === undefined || body === undefined) {
       response.writeHead(404, { "Content-Type": "text/plain", ...(headers ? securityHeaders : {}) });
       response.end("Not found");
@@ -54,6 +58,7 @@ export async function serveStatic(
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}${base}`,
+    served,
     replace: (path, source) => void replaced.set(path, source),
     close: () =>
       new Promise((resolve, reject) => {

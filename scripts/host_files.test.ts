@@ -48,10 +48,20 @@ function readHeadersFile(text: string, path: string): Headers {
   return combine(blocks, path);
 }
 
-/** Caddy's reading of the snippet's `header PATH { Name "value" }` directives. */
-function readCaddyFile(text: string, path: string): Headers {
-  const blocks = [...text.matchAll(/^header (\S+) \{\n((?:\t.*\n)*)\}$/gm)].map(([, pattern, body]) => ({
-    pattern: pattern as string,
+/**
+ * Caddy's reading of the snippet: `header` directives by path or by a named matcher of a path,
+ * where a `file` matcher holds only for a file that is there (never for a 404).
+ */
+function readCaddyFile(text: string, path: string, status: 200 | 404): Headers {
+  const matchers = new Map(
+    [...text.matchAll(/^(@\w+) \{\n\tpath (\S+)\n\t(file(?: \{path\}index\.html)?)\n\}$/gm)].map(
+      ([, name, pattern]) => [name as string, pattern as string],
+    ),
+  );
+  expect(text.match(/^@/gm)?.length ?? 0).toBe(matchers.size);
+  const blocks = [...text.matchAll(/^header (\S+) \{\n((?:\t.*\n)*)\}$/gm)].map(([, matcher, body]) => ({
+    pattern: matchers.get(matcher as string) ?? (matcher as string),
+    onlyFiles: matchers.has(matcher as string),
     headers: Object.fromEntries(
       [...(body as string).matchAll(/^\t([\w-]+) ("(?:[^"\\]|\\.)*")$/gm)].map(([, name, value]) => [
         name,
@@ -60,7 +70,10 @@ function readCaddyFile(text: string, path: string): Headers {
     ),
   }));
   expect(text.match(/^header /gm)?.length).toBe(blocks.length);
-  return combine(blocks, path);
+  return combine(
+    blocks.filter((block) => status === 200 || !block.onlyFiles),
+    path,
+  );
 }
 
 /**
@@ -99,19 +112,22 @@ describe.each(["/", "/orvella/"])("the host files of a build served at %s", (bas
   test.each(paths)("send the headers of %j as npm start does", (path) => {
     const expected = headersFor(path);
     expect(readHeadersFile(headersFile(base), base + path)).toEqual(expected);
-    expect(readCaddyFile(caddyFile(base), base + path)).toEqual(expected);
+    expect(readCaddyFile(caddyFile(base), base + path, 200)).toEqual(expected);
     expect(readNginxFile(nginxFile(base), base + path, 200)).toEqual(expected);
   });
 
-  test("nginx answers a missing file with 404 and the security headers alone, never with caching", () => {
-    for (const path of ["assets/missing-Zz99.js", "nothing", "sw.js"]) {
+  test("nginx and Caddy answer a missing file with the security headers alone, never with caching", () => {
+    for (const path of ["assets/missing-Zz99.js", "nothing", "sw.js", ""]) {
       expect(readNginxFile(nginxFile(base), base + path, 404)).toEqual(securityHeaders);
+      expect(readCaddyFile(caddyFile(base), base + path, 404)).toEqual(securityHeaders);
     }
   });
 
   test("every address of every file is under the base", () => {
     for (const { source } of hostFiles(base)) {
-      const addresses = [...source.matchAll(/^(?:location (?:= |\^~ )?|header )?(\/\S*)/gm)].map((m) => m[1]);
+      const addresses = [...source.matchAll(/^(?:location (?:= |\^~ )?|header |\tpath )?(\/\S*)/gm)].map(
+        (m) => m[1],
+      );
       expect(addresses.length).toBeGreaterThan(fileRules.length);
       for (const address of addresses) expect(address?.startsWith(base)).toBe(true);
     }
@@ -128,13 +144,17 @@ describe("the header rules", () => {
   });
 
   test("no two rules name one header for one file, so joining and replacing hosts agree", () => {
-    for (const path of paths) {
-      const names = fileRules
-        .filter((rule) => ruleCovers(rule, path))
-        .flatMap((rule) => Object.keys(rule.headers));
-      expect(names.filter((name) => name in securityHeaders)).toEqual([]);
-      expect(new Set(names).size).toBe(names.length);
-    }
+    const shared = fileRules.flatMap((rule, index) => [
+      ...Object.keys(rule.headers)
+        .filter((name) => name in securityHeaders)
+        .map((name) => `${rule.path}: ${name}`),
+      ...fileRules
+        .slice(index + 1)
+        .filter((other) => ruleCovers(rule, other.path) || ruleCovers(other, rule.path))
+        .flatMap((other) => Object.keys(other.headers).filter((name) => name in rule.headers))
+        .map((name) => `${rule.path}: ${name}`),
+    ]);
+    expect(shared).toEqual([]);
   });
 
   test("every file is sent with a policy that forbids framing and with the other security headers", () => {

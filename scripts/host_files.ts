@@ -55,19 +55,31 @@ export function nginxFile(base: string): string {
   ].join("\n\n");
 }
 
-/** A Caddyfile snippet to import into the site block that serves the build at `base` with file_server. */
+/**
+ * A Caddyfile snippet to import into the site block that serves the build at `base` with
+ * file_server. The security headers go with every answer; the others only with a file that is
+ * there (the `file` matcher), so that a 404 is never kept.
+ */
 export function caddyFile(base: string): string {
-  const header = (path: string, headers: Headers) =>
+  const header = (matcher: string, headers: Headers) =>
     [
-      `header ${path} {`,
+      `header ${matcher} {`,
       ...Object.entries(headers).map(([name, value]) => `\t${name} ${quoted(value)}`),
       "}",
     ].join("\n");
+  const existing = (rule: HeaderRule) => {
+    const name = `@orvella_${rule.path.replace(/[^A-Za-z0-9]+/g, "_").replace(/_$/, "") || "page"}`;
+    // the base address is its folder's index.html
+    const file = rule.path === "" ? "file {path}index.html" : "file";
+    return [`${name} {\n\tpath ${address(base, rule, "*")}\n\t${file}\n}`, header(name, rule.headers)].join(
+      "\n",
+    );
+  };
   return [
     "# Orvella's response headers for Caddy; written by the build, do not edit.\n" +
-      `# Import it in the site block that serves the build at ${base} (file_server answers a missing file with 404).`,
+      `# Import it in the site block that serves the build at ${base} with file_server (a missing file is a 404).`,
     header(`${base}*`, securityHeaders),
-    ...fileRules.map((rule) => header(address(base, rule, "*"), rule.headers)),
+    ...fileRules.map(existing),
     "",
   ].join("\n\n");
 }
