@@ -2,20 +2,7 @@ import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join } from "node:path";
-import { headersFor, securityHeaders } from "../scripts/hosting_headers.ts";
-
-const contentTypes: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".txt": "text/plain",
-};
+import { contentTypes, headersFor, securityHeaders } from "../scripts/hosting_headers.ts";
 
 export interface StaticHost {
   /** The build's address: the origin and the base. */

@@ -75,3 +75,17 @@ export function headersFor(path: string): Record<string, string> {
   for (const rule of fileRules) if (ruleCovers(rule, path)) Object.assign(headers, rule.headers);
   return headers;
 }
+
+/** What each kind of file of the build is sent as; with nosniff, a script of another type is refused. */
+export const contentTypes: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".txt": "text/plain",
+};
