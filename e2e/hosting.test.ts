@@ -142,6 +142,23 @@ describe("on a host that sends no headers", () => {
     expect(launched).toEqual([]);
     await context.close();
   });
+
+  test("the number and message of the app's address reach no request after the page's own", async () => {
+    const context = await browser.newContext({ serviceWorkers: "block" });
+    const page = await context.newPage();
+    const first = host.served.length;
+    await page.goto(withLaunchParams(host.url));
+    await page.getByRole("button", { name: "Dial code +44, United Kingdom" }).waitFor();
+    await page.getByRole("button", { name: /^Dial code / }).click();
+    await page.getByRole("dialog").getByLabel("Search here").waitFor();
+    const requests = host.served.slice(first);
+    expect(requests.length).toBeGreaterThan(10);
+    // the page names no referrer; a style sheet's pictures name the style sheet, which has no query
+    expect(
+      requests.filter(({ referer }) => referer !== undefined && !/\/assets\/[\w-]+\.css$/.test(referer)),
+    ).toEqual([]);
+    await context.close();
+  });
 });
 
 describe("taking a broken version back", () => {

@@ -7,8 +7,8 @@ import { contentTypes, headersFor, securityHeaders } from "../scripts/hosting_he
 export interface StaticHost {
   /** The build's address: the origin and the base. */
   readonly url: string;
-  /** Every request's path and the status it got, in order. */
-  readonly served: readonly { readonly path: string; readonly status: number }[];
+  /** Every request's path, the page it named as its referrer, and the status it got, in order. */
+  readonly served: readonly { readonly path: string; readonly referer?: string; readonly status: number }[];
   /** Serves the file `source` in place of the build's file at `path` (relative to the base). */
   replace(path: string, source: string): void;
   close(): Promise<void>;
@@ -23,13 +23,14 @@ export async function serveStatic(
   { base = "/", headers = false }: { base?: string; headers?: boolean } = {},
 ): Promise<StaticHost> {
   const replaced = new Map<string, string>();
-  const served: { path: string; status: number }[] = [];
+  const served: { path: string; referer?: string; status: number }[] = [];
   const server = createServer(async (request, response) => {
     const pathname = decodeURI(new URL(request.url ?? "/", "http://host").pathname);
     const path = pathname.startsWith(base) ? pathname.slice(base.length) : undefined;
     const file = path === undefined ? undefined : (replaced.get(path) ?? join(root, path || "index.html"));
     const body = file === undefined ? undefined : await readFile(file).catch(() => undefined);
-    served.push({ path: pathname, status: body === undefined ? 404 : 200 });
+    const { referer } = request.headers;
+    served.push({ path: pathname, ...(referer ? { referer } : {}), status: body === undefined ? 404 : 200 });
     if (path === undefined || file === undefined || body === undefined) {
       response.writeHead(404, { "Content-Type": "text/plain", ...(headers ? securityHeaders : {}) });
       response.end("Not found");
