@@ -1,4 +1,5 @@
 import { execFile } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,6 +11,10 @@ import { launchChromium } from "./chromium.ts";
 import { type StaticHost, serveStatic } from "./static_host.ts";
 
 const base = "/orvella/";
+/** The catalogue's first entry, the first row after the common codes once it has loaded. */
+const [firstCode] = JSON.parse(
+  readFileSync(new URL("../assets/country_codes.json", import.meta.url), "utf8"),
+) as { name: string; dial_code: string }[];
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
 
 let browser: Browser;
@@ -47,10 +52,11 @@ async function openApp(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** Opens the picker, waits for the catalogue (a search looks only at what has loaded) and picks +49. */
 async function pickGermany(page: Page): Promise<void> {
   await page.getByRole("button", { name: /^Dial code / }).click();
-  await page.getByRole("dialog").getByLabel("Search here").waitFor();
-  await page.keyboard.type("Germ");
+  await page.getByRole("button", { name: `${firstCode?.dial_code} ${firstCode?.name}` }).waitFor();
+  await page.getByRole("dialog").getByLabel("Search here").pressSequentially("Germ");
   await page.getByRole("button", { name: "+49 Germany" }).click();
   await page.getByRole("button", { name: "Dial code +49, Germany" }).waitFor();
 }
