@@ -1,40 +1,16 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { basePath } from "./scripts/base_path.ts";
+import { hosting } from "./scripts/hosting.ts";
 import { preloadAppChunk } from "./scripts/preload_app_chunk.ts";
 import { preloadFonts } from "./scripts/preload_fonts.ts";
 import { numberEntryPoints } from "./src/ui/home/manifest_entries.ts";
 
-/** Everything comes from the app's own origin; the click-to-chat link is a navigation, not a fetch. */
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "font-src 'self'",
-  "img-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join("; ");
-
-/** The policy goes into the built page only: the dev server needs its own inline client and socket. */
-function contentSecurityPolicyTag(): Plugin {
-  return {
-    name: "orvella-csp",
-    apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
-        injectTo: "head-prepend",
-      },
-    ],
-  };
-}
-
 export default defineConfig({
+  base: basePath(process.env.BASE),
+  // one page: a file that is not there is a 404, never the page (which the service worker would
+  // otherwise keep as the missing script)
+  appType: "mpa",
   build: {
     target: "es2022",
     // inlined data: URLs would need a looser image policy; own files are precached anyway
@@ -45,7 +21,7 @@ export default defineConfig({
   },
   worker: { format: "es" },
   plugins: [
-    contentSecurityPolicyTag(),
+    hosting(),
     preloadAppChunk("/src/main.tsx"),
     preloadFonts(),
     VitePWA({
@@ -78,6 +54,8 @@ export default defineConfig({
       workbox: {
         // the first visit's page is served by the worker too, so its pictures reach the image cache
         clientsClaim: true,
+        // one script: a service worker's importScripts() would need a trusted-types policy of its own
+        inlineWorkboxRuntime: true,
         globPatterns: ["**/*.{js,css,html,woff2,json,svg,png}"],
         // promotion pictures are kept by the image cache below once they have been shown; the
         // install screenshots are only ever shown by the browser's install dialog

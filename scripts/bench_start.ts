@@ -33,6 +33,7 @@ import { writeOriginFile } from "../e2e/origin_files.ts";
 import { userDataFile } from "../e2e/user_data.ts";
 import { measurePickerOpen } from "./bench_picker.ts";
 import { measureRecentActions } from "./bench_recents.ts";
+import { contentTypes } from "./hosting_headers.ts";
 import { contacts } from "./store_bench_fixture.ts";
 
 const RUNS = 11;
@@ -41,16 +42,6 @@ const dist = new URL("../dist/", import.meta.url).pathname;
 const minimalPage =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>minimal</title></head>' +
   '<body><input aria-label="WhatsApp number"></body></html>';
-const types: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-  ".webmanifest": "application/manifest+json",
-};
 
 /** One plain static server for the build and the reference pages, so all are served the same way. */
 function serve(pages: Map<string, string>): Promise<{ server: Server; url: string }> {
@@ -66,7 +57,7 @@ function serve(pages: Map<string, string>): Promise<{ server: Server; url: strin
     try {
       const body = await readFile(file);
       response
-        .writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" })
+        .writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" })
         .end(body);
     } catch {
       response.writeHead(404).end();

@@ -1,8 +1,16 @@
 import "@fontsource/apfel-grotezk/latin-700.css";
 import "@fontsource/work-sans/latin-400.css";
 import "./app.css";
+import { trustOwnScriptUrls } from "./platform/script_urls.ts";
 import { openBoxFilesEarly } from "./store/opfs/early_open.ts";
+import { showFramed } from "./ui/framed.ts";
 
-// The page's first script: the store's worker boots and reads the box while the app's code loads.
-openBoxFilesEarly("userData");
-void import("./main.tsx");
+trustOwnScriptUrls();
+if (window.top === window) {
+  // The page's first script: the store's worker boots and reads the box while the app's code loads.
+  openBoxFilesEarly("userData");
+  void import("./main.tsx");
+} else {
+  // in a frame nothing of the app runs: no launch parameters are taken and no chat can start
+  showFramed(document.getElementById("app") as HTMLElement);
+}
