@@ -69,6 +69,18 @@ const hitAt = (page: Page, x: number, y: number) =>
     [x, y],
   );
 
+/** What takes a press at (x, y): the card, a route's barrier or content, or the screen. */
+const layerAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) => {
+      const el = document.elementFromPoint(px as number, py as number);
+      if (el?.closest(".vantlow-ad-margin")) return "card";
+      if (el?.classList.contains("modal-barrier")) return "barrier";
+      return el?.closest(".modal-content") ? "route" : "screen";
+    },
+    [x, y],
+  );
+
 /** Selects the text of `locator`, as a double or triple click would. */
 const selectText = (locator: Locator) =>
   locator.evaluate((el) => {
@@ -178,20 +190,28 @@ describe("the promotion card", () => {
     });
   });
 
-  it("stays above an open sheet and a dialog, and keeps working there", async () => {
+  it("lies under an open sheet and a dialog, behind their barrier, and works again once they close", async () => {
     await withHarness(portrait, { ad: kairo.row }, async (page, opened) => {
       await expect.poll(() => drawnOpacity(card(page))).toBe(1);
+      const bar = await box(card(page));
+      const middle = [bar.x + bar.width / 2, bar.y + bar.height / 2] as const;
+      const arrow = await box(page.getByRole("button", { name: `Open ${kairo.title}` }));
       await page.getByRole("button", { name: "Facing issues?" }).click();
       await page.getByRole("heading", { name: "Solving Frequent Issues" }).waitFor();
-      const bar = await box(card(page));
-      expect(await hitAt(page, bar.x + bar.width / 2, bar.y + bar.height / 2)).toBe("card");
-      await page.getByRole("button", { name: `Open ${kairo.title}` }).click();
-      await expect.poll(() => opened.length).toBe(1);
-      await page.bringToFront();
+      await atRest(page.locator(".au-sheet"));
+      expect(await layerAt(page, ...middle)).toBe("route");
       await page.keyboard.press("Escape");
+      await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
       await page.getByRole("button", { name: "open dialog" }).click();
       await page.getByRole("button", { name: "close dialog" }).waitFor();
-      expect(await hitAt(page, bar.x + bar.width / 2, bar.y + bar.height / 2)).toBe("card");
+      expect(await layerAt(page, ...middle)).toBe("barrier");
+      // a press on the arrow's place dismisses the dialog and opens nothing
+      await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+      await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+      expect(opened).toEqual([]);
+      expect(await layerAt(page, ...middle)).toBe("card");
+      await page.getByRole("button", { name: `Open ${kairo.title}` }).click();
+      await expect.poll(() => opened.length).toBe(1);
     });
   });
 
@@ -440,13 +460,14 @@ describe("the help sheets", () => {
     await context.close();
   });
 
-  it("open under the promotion card of the app", async () => {
+  it("open over the promotion card of the app", async () => {
     const { context, page } = await openAppDrawing(portrait, 3);
     await card(page).getByText(kairo.title).waitFor();
+    const bar = await box(card(page));
     await page.getByRole("button", { name: "Facing issues?" }).click();
     await topSheet(page).getByRole("heading", { name: "Solving Frequent Issues" }).waitFor();
-    const bar = await box(card(page));
-    expect(await hitAt(page, bar.x + bar.width / 2, bar.y + bar.height / 2)).toBe("card");
+    await atRest(topSheet(page).locator(".au-sheet"));
+    expect(await layerAt(page, bar.x + bar.width / 2, bar.y + bar.height / 2)).toBe("route");
     await context.close();
   });
 });

@@ -90,7 +90,7 @@ describe("while the promotion card shows", () => {
     await context.close();
   });
 
-  test("the last help step scrolled to the end clears it", async () => {
+  test("a help sheet covers it, and its last step scrolled to the end shows whole above the sheet's end", async () => {
     const { context, page } = await openWith({}, 3);
     await card(page).waitFor();
     await page.getByRole("button", { name: "Facing issues?" }).click();
@@ -101,7 +101,14 @@ describe("while the promotion card shows", () => {
     const scroller = sheet.locator(".au-sheet-scroll");
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const step = await box(sheet.locator(".issue-step").last());
-    expect(step.y + step.height).toBeLessThanOrEqual((await box(card(page))).y);
+    const end = await box(scroller);
+    expect(step.y + step.height).toBeLessThanOrEqual(end.y + end.height);
+    const bar = await box(card(page));
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x as number, y as number)?.closest(".au-sheet") !== null,
+      [bar.x + bar.width / 2, bar.y + bar.height / 2],
+    );
+    expect(onTop).toBe(true);
     await context.close();
   });
 });

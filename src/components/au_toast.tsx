@@ -94,7 +94,8 @@ export function AuToast(props: AuToastProps) {
       style={{
         width: "100%",
         maxWidth: `${sizing.width}px`,
-        pointerEvents: "auto",
+        // once on its way out it takes no press meant for what lies under it
+        pointerEvents: visible ? "auto" : "none",
         transform: `translateY(${toastOffset(still ? 1 : v)}px)`,
         opacity: still ? v : undefined,
       }}

@@ -1,5 +1,4 @@
 import type { ComponentChildren } from "preact";
-import { bottomRoomProperty } from "../platform/bottom_room.ts";
 import { easeInOutCubic } from "../platform/curves.ts";
 import type { ModalRouteSettings } from "../platform/modal_route.ts";
 import { type NavigatorScope, pushModal } from "../platform/navigator.tsx";
@@ -70,8 +69,6 @@ export function _Sheet({ child, children, size }: SheetProps) {
           minHeight: 0,
           overflowY: "auto",
           overscrollBehavior: "contain",
-          // room for a card floating over the bottom edge, so the content's end can clear it
-          paddingBottom: `var(${bottomRoomProperty}, 0px)`,
         }}
       >
         {child ?? children}

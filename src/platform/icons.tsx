@@ -7,6 +7,7 @@ import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons/faMagnifyingGlass";
 import { faThumbtack } from "@fortawesome/free-solid-svg-icons/faThumbtack";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
+import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 
 export type IconSet = "solid" | "regular" | "brands";
 
@@ -29,6 +30,7 @@ const glyphs: Readonly<Record<IconSet, ReadonlyMap<number, GlyphOutline>>> = {
     [0xf061, faArrowRight],
     [0xf002, faMagnifyingGlass],
     [0xf08d, faThumbtack],
+    [0xf00d, faXmark],
   ]),
   regular: new Map<number, GlyphOutline>([
     [0xf057, faCircleXmarkRegular],

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { CurvedAnimation, useAnimation, useAnimationController } from "./animation.ts";
 import { focusInto, trapTab } from "./focus_trap.ts";
+import { modalLayer } from "./layers.ts";
 import type { ModalRoute } from "./modal_route.ts";
 import { reducedMotionFadeMs, useReducedMotion } from "./system_preferences.ts";
 
@@ -14,7 +15,7 @@ export interface ModalLayerProps {
   onClosed: () => void;
 }
 
-const layerStyle = { position: "fixed", inset: "0", isolation: "isolate" } as const;
+const layerStyle = { position: "fixed", inset: "0", zIndex: modalLayer, isolation: "isolate" } as const;
 const fill = { position: "absolute", inset: "0" } as const;
 const bare = { border: "none", margin: "0", padding: "0", cursor: "default" } as const;
 

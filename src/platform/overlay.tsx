@@ -1,5 +1,6 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import { floatingLayer, messageLayer } from "./layers.ts";
 import { Listenable } from "./listenable.ts";
 
 /** One floating entry of an overlay. */
@@ -9,10 +10,17 @@ export interface OverlayEntry {
   readonly removed: boolean;
 }
 
+/**
+ * Where an entry is drawn: "top" above everything, dialogs and sheets included (toasts);
+ * "below routes" over the screen but under its dialogs and sheets, which cover and dim it.
+ */
+export type OverlayLevel = "top" | "below routes";
+
 export interface OverlaySlot {
   readonly id: number;
   readonly content: ComponentChildren;
   readonly entry: OverlayEntry;
+  readonly level: OverlayLevel;
 }
 
 /**
@@ -29,8 +37,8 @@ export class OverlayState extends Listenable {
     return this.list;
   }
 
-  /** Inserts an entry at the top; `render` runs once, with the entry's handle. */
-  insert(render: (entry: OverlayEntry) => ComponentChildren): OverlayEntry {
+  /** Inserts an entry at the top of `level`; `render` runs once, with the entry's handle. */
+  insert(render: (entry: OverlayEntry) => ComponentChildren, level: OverlayLevel = "top"): OverlayEntry {
     const id = this.nextId++;
     let removed = false;
     const entry: OverlayEntry = {
@@ -44,7 +52,7 @@ export class OverlayState extends Listenable {
         return removed;
       },
     };
-    this.list = [...this.list, { id, content: render(entry), entry }];
+    this.list = [...this.list, { id, content: render(entry), entry, level }];
     this.notify();
     return entry;
   }
@@ -69,23 +77,29 @@ export function overlayOf(context: OverlayScope): OverlayState | null {
 export function insertOverlayEntry(
   context: OverlayScope,
   render: (entry: OverlayEntry) => ComponentChildren,
+  level: OverlayLevel = "top",
 ): OverlayEntry | null {
-  return overlayOf(context)?.insert(render) ?? null;
+  return overlayOf(context)?.insert(render, level) ?? null;
 }
 
 const layerStyle = {
   position: "fixed",
   inset: "0",
-  zIndex: 1,
   pointerEvents: "none",
   overflow: "hidden",
 } as const;
 
+const levels: readonly [OverlayLevel, number][] = [
+  ["below routes", floatingLayer],
+  ["top", messageLayer],
+];
+
 const entryStyle = { position: "absolute", inset: "0", pointerEvents: "none" } as const;
 
 /**
- * The overlay layer, drawn above everything rendered before it. It may wrap the app's content
- * (`children`), which then finds it through context; otherwise callers reach it as the newest host.
+ * The overlay's two layers, one under the modal routes and one above them. It may wrap the app's
+ * content (`children`), which then finds it through context; otherwise callers reach it as the
+ * newest host.
  */
 export function OverlayHost({ children }: { children?: ComponentChildren }) {
   const ref = useRef<OverlayState | null>(null);
@@ -103,16 +117,21 @@ export function OverlayHost({ children }: { children?: ComponentChildren }) {
   return (
     <OverlayContext.Provider value={overlay}>
       {children}
-      {/* only while it holds entries: an empty layer would still lie over the page for tools that read it */}
-      {overlay.slots.length > 0 && (
-        <div class="overlay-layer" style={layerStyle}>
-          {overlay.slots.map((slot) => (
-            <div key={slot.id} style={entryStyle}>
-              {slot.content}
+      {levels.map(([level, zIndex]) => {
+        const slots = overlay.slots.filter((slot) => slot.level === level);
+        // only while it holds entries: an empty layer would still lie over the page for tools that read it
+        return (
+          slots.length > 0 && (
+            <div key={level} class="overlay-layer" style={{ ...layerStyle, zIndex }}>
+              {slots.map((slot) => (
+                <div key={slot.id} style={entryStyle}>
+                  {slot.content}
+                </div>
+              ))}
             </div>
-          ))}
-        </div>
-      )}
+          )
+        );
+      })}
     </OverlayContext.Provider>
   );
 }

@@ -10,7 +10,7 @@ import { Icon } from "../../platform/icons.tsx";
 import { launchUrl } from "../../platform/launcher.ts";
 import { insertOverlayEntry, type OverlayEntry, type OverlayScope } from "../../platform/overlay.tsx";
 import { useScreenSizing } from "../../platform/sizing.ts";
-import { SwipeDismiss } from "../../platform/swipe_dismiss.tsx";
+import { SwipeDismiss, useSwipeDismissal } from "../../platform/swipe_dismiss.tsx";
 import { faintInk, textStyle } from "../../platform/text_style.ts";
 import { getHeight, getWidth } from "../../services/ui.ts";
 import { adLinkOrigins } from "../../static/ads.ts";
@@ -30,9 +30,12 @@ const adOrigins = adLinkOrigins();
 /** With the focus on the card, these dismiss it as a swipe does. */
 const dismissKeys = ["Escape", "Delete"] as const;
 
-/** Shows the promotion card for `ad` at the top of the overlay of `context`; without one, nothing. */
+/**
+ * Shows the promotion card for `ad` in the overlay of `context`, over the screen and under the
+ * dialogs and sheets opened over it; without an overlay, nothing.
+ */
 export function showVantlowAd(context: OverlayScope, ad: VantlowAd): void {
-  insertOverlayEntry(context, _showAd(ad));
+  insertOverlayEntry(context, _showAd(ad), "below routes");
 }
 
 /** The card's overlay entry: it sits at the bottom centre and leaves the overlay once swiped away. */
@@ -119,6 +122,7 @@ export function _VantlowAdToast({ ad, onDismissed }: VantlowAdToastProps) {
                   <Icon set="solid" codePoint={0xf061} size={14} color="var(--color-on-background)" />
                 </button>
               </AuBouncer>
+              <CloseControl />
             </div>
           </aside>
         </div>
@@ -127,14 +131,30 @@ export function _VantlowAdToast({ ad, onDismissed }: VantlowAdToastProps) {
   );
 }
 
+/** Where a mouse is, the card also shows a control that dismisses it as a swipe does. */
+function CloseControl() {
+  const dismiss = useSwipeDismissal();
+  return (
+    <AuBouncer class="vantlow-ad-close" label="Dismiss" onPressed={() => dismiss?.()}>
+      <button type="button" class="vantlow-ad-close-button">
+        <Icon set="solid" codePoint={0xf00d} size={14} color="var(--color-background)" />
+      </button>
+    </AuBouncer>
+  );
+}
+
 type PictureState = "loading" | "loaded" | "failed";
 
-/** The entry's picture, covering its square; it fades in on arrival and leaves the square empty on failure. */
+/**
+ * The entry's picture, covering its square. The square is drawn only with its picture, fading in
+ * with it on arrival: until then, and for good when the picture cannot be had (offline, not yet
+ * cached), the card's own fill shows there instead of an empty square.
+ */
 function Thumbnail({ url }: { url: string }) {
   const [state, setState] = useState<PictureState>("loading");
   const opacity = useAnimatedValue(state === "loaded" ? 1 : 0, pictureFadeMs, easeIn);
   return (
-    <div class="vantlow-ad-thumbnail">
+    <div class="vantlow-ad-thumbnail" style={{ opacity }}>
       {state !== "failed" && (
         <img
           class="vantlow-ad-picture"
@@ -143,7 +163,6 @@ function Thumbnail({ url }: { url: string }) {
           onLoad={() => setState("loaded")}
           onError={() => setState("failed")}
           src={url}
-          style={{ opacity }}
         />
       )}
     </div>
