@@ -1,3 +1,4 @@
+import "./forced_colors.css";
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { useAnimatedValue } from "../platform/animation.ts";

@@ -1,3 +1,4 @@
+import "./forced_colors.css";
 import type { ComponentChildren } from "preact";
 import { easeInOutCubic } from "../platform/curves.ts";
 import type { ModalRouteSettings } from "../platform/modal_route.ts";

@@ -1,3 +1,4 @@
+import "./icons.css";
 import { faWhatsapp } from "@fortawesome/free-brands-svg-icons/faWhatsapp";
 import { faCircleQuestion as faCircleQuestionRegular } from "@fortawesome/free-regular-svg-icons/faCircleQuestion";
 import { faCircleXmark as faCircleXmarkRegular } from "@fortawesome/free-regular-svg-icons/faCircleXmark";
@@ -64,11 +65,12 @@ export function Icon({ set, codePoint, size, color, label }: IconProps) {
   const { width, height, paths } = glyphOutline({ set, codePoint });
   return (
     <svg
+      class="icon"
       width={size}
       height={size}
       viewBox={`${(width - height) / 2} 0 ${height} ${height}`}
       fill="currentColor"
-      style={{ color: color ?? "currentColor", overflow: "visible", display: "block", flex: "none" }}
+      style={{ "--icon-color": color, overflow: "visible", display: "block", flex: "none" }}
       role={label ? "img" : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : "true"}
