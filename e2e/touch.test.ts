@@ -53,7 +53,7 @@ const layers = (page: Page) =>
     .evaluateAll((all) => all.map((layer) => (layer as HTMLElement).style.pointerEvents === "none"));
 
 interface Opener {
-  /** Brings the screen to where the opener is shown, by touch too. */
+  /** Brings the screen to where the opener is shown. */
   readonly before?: (page: Page) => Promise<void>;
   readonly target: (page: Page) => Locator;
   /** What shows that its view is the one open on top. */
