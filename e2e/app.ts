@@ -28,6 +28,8 @@ export interface AppContextOptions {
   /** The system's contrast and motion settings. */
   contrast?: "more" | "no-preference";
   reducedMotion?: "reduce" | "no-preference";
+  /** The system's forced colours (a contrast theme such as Windows' own). */
+  forcedColors?: "active" | "none";
   /**
    * Storage the browser pretends to lack: "file system" hides the origin private file system, so
    * the app keeps its data in IndexedDB; "all" hides IndexedDB as well, so it keeps nothing.
@@ -50,6 +52,7 @@ export async function newAppContext(
     hide,
     contrast = "no-preference",
     reducedMotion = "no-preference",
+    forcedColors = "none",
   }: AppContextOptions = {},
 ): Promise<{ context: BrowserContext; launched: string[] }> {
   const context = await browser.newContext({
@@ -57,6 +60,7 @@ export async function newAppContext(
     colorScheme,
     contrast,
     reducedMotion,
+    forcedColors,
     serviceWorkers: "block",
     hasTouch,
     ...(timezoneId ? { timezoneId } : {}),

@@ -1,3 +1,4 @@
+import "./forced_colors.css";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useAnimatedValue } from "../platform/animation.ts";
@@ -124,7 +125,8 @@ export function AuToast(props: AuToastProps) {
       style={{
         width: "100%",
         maxWidth: `${sizing.width}px`,
-        pointerEvents: "auto",
+        // once on its way out it takes no press meant for what lies under it
+        pointerEvents: visible ? "auto" : "none",
         transform: `translateY(${toastOffset(still ? 1 : v)}px)`,
         opacity: still ? v : undefined,
       }}

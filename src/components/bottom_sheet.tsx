@@ -1,3 +1,4 @@
+import "./forced_colors.css";
 import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { bottomRoomProperty } from "../platform/bottom_room.ts";

@@ -1,3 +1,4 @@
+import "./forced_colors.css";
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useMemo } from "preact/hooks";
 import { CurvedAnimation, useAnimation, useAnimationController } from "../platform/animation.ts";

@@ -8,6 +8,7 @@ describe("glyphOutline", () => {
     ["solid", 0xf00c],
     ["solid", 0xf061],
     ["solid", 0xf002],
+    ["solid", 0xf00d],
     ["regular", 0xf057],
     ["regular", 0xf059],
     ["brands", 0xf232],

@@ -1,3 +1,4 @@
+import "./icons.css";
 import { faWhatsapp } from "@fortawesome/free-brands-svg-icons/faWhatsapp";
 import { faCircleQuestion as faCircleQuestionRegular } from "@fortawesome/free-regular-svg-icons/faCircleQuestion";
 import { faCircleXmark as faCircleXmarkRegular } from "@fortawesome/free-regular-svg-icons/faCircleXmark";
@@ -7,6 +8,7 @@ import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons/faMagnifyingGlass";
 import { faThumbtack } from "@fortawesome/free-solid-svg-icons/faThumbtack";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
+import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 
 export type IconSet = "solid" | "regular" | "brands";
 
@@ -29,6 +31,7 @@ const glyphs: Readonly<Record<IconSet, ReadonlyMap<number, GlyphOutline>>> = {
     [0xf061, faArrowRight],
     [0xf002, faMagnifyingGlass],
     [0xf08d, faThumbtack],
+    [0xf00d, faXmark],
   ]),
   regular: new Map<number, GlyphOutline>([
     [0xf057, faCircleXmarkRegular],
@@ -62,11 +65,12 @@ export function Icon({ set, codePoint, size, color, label }: IconProps) {
   const { width, height, paths } = glyphOutline({ set, codePoint });
   return (
     <svg
+      class="icon"
       width={size}
       height={size}
       viewBox={`${(width - height) / 2} 0 ${height} ${height}`}
       fill="currentColor"
-      style={{ color: color ?? "currentColor", overflow: "visible", display: "block", flex: "none" }}
+      style={{ "--icon-color": color, overflow: "visible", display: "block", flex: "none" }}
       role={label ? "img" : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : "true"}

@@ -4,6 +4,7 @@ import { type BackEntry, holdBackEntry } from "./back_stack.ts";
 import { Listenable } from "./listenable.ts";
 import { ModalLayer } from "./modal_layer.tsx";
 import { type ModalRoute, type ModalRouteSettings, standardDialog } from "./modal_route.ts";
+import { holdPressFollowUps } from "./press_follow_ups.ts";
 
 interface RouteRecord extends ModalRoute {
   closing: boolean;
@@ -33,6 +34,7 @@ export class NavigatorState extends Listenable {
         back: holdBackEntry(() => this.close(id, undefined, true)),
       };
       this.list = [...this.list, record];
+      holdPressFollowUps();
       this.notify();
     });
   }
@@ -51,6 +53,7 @@ export class NavigatorState extends Listenable {
     if (!byBack) route.back.release();
     route.resolve(value);
     this.list = [...this.list];
+    holdPressFollowUps();
     this.notify();
   }
 

@@ -1,5 +1,5 @@
-import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { type ComponentChildren, createContext } from "preact";
+import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useAnimation, useAnimationController } from "./animation.ts";
 import { type SwipeDirection, swipeOutcome, VelocityTracker } from "./swipe_gesture.ts";
 import { prefersReducedMotion, reducedMotionFadeMs } from "./system_preferences.ts";
@@ -15,6 +15,16 @@ const dragSlop = 8;
 const controlSelector = "button, a[href], input, select, textarea, [role='button']";
 
 type Phase = "idle" | "dragging" | "sliding" | "collapsing" | "gone";
+
+const DismissalContext = createContext<(() => void) | null>(null);
+
+/**
+ * Inside a `SwipeDismiss`, a function that dismisses it as a swipe would (a close control's
+ * action); elsewhere null.
+ */
+export function useSwipeDismissal(): (() => void) | null {
+  return useContext(DismissalContext);
+}
 
 export interface SwipeDismissProps {
   children: ComponentChildren;
@@ -158,6 +168,11 @@ export function SwipeDismiss({ children, onDismissed, dismissKeys }: SwipeDismis
     else move.reverse(slideMs);
   };
 
+  // without a direction of its own it leaves toward the end of the line
+  const dismissNow = () => {
+    if (!locked) dismiss(document.documentElement.dir === "rtl" ? "left" : "right");
+  };
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (locked || !dismissKeys?.includes(event.key)) return;
     // keys pressed on a control inside stay that control's (Escape there is the back action)
@@ -165,7 +180,7 @@ export function SwipeDismiss({ children, onDismissed, dismissKeys }: SwipeDismis
     // taken here, so the back action does not also close a route below
     event.preventDefault();
     event.stopPropagation();
-    dismiss(document.documentElement.dir === "rtl" ? "left" : "right");
+    dismissNow();
   };
 
   const onPointerUp = (event: PointerEvent) => {
@@ -211,7 +226,7 @@ export function SwipeDismiss({ children, onDismissed, dismissKeys }: SwipeDismis
           opacity: vanish.value > 0 ? 1 - vanish.value : undefined,
         }}
       >
-        {children}
+        <DismissalContext.Provider value={dismissNow}>{children}</DismissalContext.Provider>
       </div>
     </div>
   );

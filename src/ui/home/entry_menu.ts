@@ -2,8 +2,6 @@
 const longPressMs = 500;
 /** Finger travel, in CSS pixels, past which a touch is a scroll, not a long press. */
 const touchSlop = 10;
-/** How long after the finger lifts the tap it may still make is swallowed. */
-const liftClickMs = 400;
 
 // One touch at a time holds an entry, so the pending press is shared: a rebuild of the row while
 // the finger rests loses nothing.
@@ -13,26 +11,6 @@ let start: { x: number; y: number } | null = null;
 function cancel(): void {
   clearTimeout(timer);
   start = null;
-}
-
-function swallow(event: Event): void {
-  event.preventDefault();
-  event.stopPropagation();
-}
-
-/**
- * The finger that held the entry lifts over the sheet it opened: the tap the platform may make of
- * that lift must not press whatever now lies under it (the sheet's barrier would close it at once).
- */
-function ignoreTheLift(): void {
-  const lifted = () => {
-    removeEventListener("pointerup", lifted, true);
-    removeEventListener("pointercancel", lifted, true);
-    addEventListener("click", swallow, true);
-    setTimeout(() => removeEventListener("click", swallow, true), liftClickMs);
-  };
-  addEventListener("pointerup", lifted, true);
-  addEventListener("pointercancel", lifted, true);
 }
 
 /**
@@ -50,7 +28,6 @@ export function entryMenuHandlers(open: () => void) {
       start = { x: event.clientX, y: event.clientY };
       timer = setTimeout(() => {
         start = null;
-        ignoreTheLift();
         open();
       }, longPressMs);
     },

@@ -10,7 +10,7 @@ import { Icon } from "../../platform/icons.tsx";
 import { launchUrl } from "../../platform/launcher.ts";
 import { insertOverlayEntry, type OverlayEntry, type OverlayScope } from "../../platform/overlay.tsx";
 import { useScreenSizing } from "../../platform/sizing.ts";
-import { SwipeDismiss } from "../../platform/swipe_dismiss.tsx";
+import { SwipeDismiss, useSwipeDismissal } from "../../platform/swipe_dismiss.tsx";
 import { faintInk, textStyle } from "../../platform/text_style.ts";
 import { getHeight, getWidth } from "../../services/ui.ts";
 import { adLinkOrigins } from "../../static/ads.ts";
@@ -119,11 +119,24 @@ export function _VantlowAdToast({ ad, onDismissed }: VantlowAdToastProps) {
                   <Icon set="solid" codePoint={0xf061} size={14} color="var(--color-on-background)" />
                 </button>
               </AuBouncer>
+              <CloseControl />
             </div>
           </aside>
         </div>
       </div>
     </SwipeDismiss>
+  );
+}
+
+/** Where a mouse is, the card also shows a control that dismisses it as a swipe does. */
+function CloseControl() {
+  const dismiss = useSwipeDismissal();
+  return (
+    <AuBouncer class="vantlow-ad-close" label="Dismiss" onPressed={() => dismiss?.()}>
+      <button type="button" class="vantlow-ad-close-button">
+        <Icon set="solid" codePoint={0xf00d} size={14} color="var(--color-background)" />
+      </button>
+    </AuBouncer>
   );
 }
 
