@@ -11,9 +11,14 @@ const windowLockName = "orvella-window";
 /**
  * Runs the app in `root` while this window has it, and the "Use here" screen while another one
  * does. The box is opened each time the app arrives and closed, after its queued writes, each time
- * it leaves; the home screen is mounted afresh, so it reads what the other window wrote.
+ * it leaves; the home screen is mounted afresh, so it reads what the other window wrote. Whenever
+ * this window waits, `leaveBox` gives back what the page's start took of the box ahead of time.
  */
-export function runInOneWindow(root: HTMLElement, openBox: () => Promise<Box>): Promise<void> {
+export function runInOneWindow(
+  root: HTMLElement,
+  openBox: () => Promise<Box>,
+  leaveBox: () => Promise<void>,
+): Promise<void> {
   let box: Box | undefined;
   const handover = new WindowHandover(windowLockName, {
     async start() {
@@ -28,6 +33,7 @@ export function runInOneWindow(root: HTMLElement, openBox: () => Promise<Box>): 
     },
     wait() {
       render(<OpenElsewhere onUseHere={() => handover.useHere()} />, root);
+      leaveBox().catch((error: unknown) => console.error(error));
     },
     async stop() {
       const open = box;
