@@ -78,6 +78,8 @@ export default defineConfig({
       workbox: {
         // the first visit's page is served by the worker too, so its pictures reach the image cache
         clientsClaim: true,
+        // a new version takes over once installed, not when every window of the old one has closed
+        skipWaiting: true,
         globPatterns: ["**/*.{js,css,html,woff2,json,svg,png}"],
         // promotion pictures are kept by the image cache below once they have been shown; the
         // install screenshots are only ever shown by the browser's install dialog

@@ -33,6 +33,8 @@ export interface AppContextOptions {
    * the app keeps its data in IndexedDB; "all" hides IndexedDB as well, so it keeps nothing.
    */
   hide?: "file system" | "all";
+  /** Whether the app's service worker may run; blocked by default, so every test loads what is served. */
+  serviceWorkers?: "allow" | "block";
 }
 
 /**
@@ -50,6 +52,7 @@ export async function newAppContext(
     hide,
     contrast = "no-preference",
     reducedMotion = "no-preference",
+    serviceWorkers = "block",
   }: AppContextOptions = {},
 ): Promise<{ context: BrowserContext; launched: string[] }> {
   const context = await browser.newContext({
@@ -57,7 +60,7 @@ export async function newAppContext(
     colorScheme,
     contrast,
     reducedMotion,
-    serviceWorkers: "block",
+    serviceWorkers,
     hasTouch,
     ...(timezoneId ? { timezoneId } : {}),
   });

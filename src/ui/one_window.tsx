@@ -1,4 +1,5 @@
 import { render } from "preact";
+import { followAppUpdates } from "../platform/app_update.ts";
 import { WindowHandover } from "../platform/window_handover.ts";
 import type { Box } from "../store/box.ts";
 import { OpenElsewhere } from "./open_elsewhere.tsx";
@@ -13,6 +14,7 @@ const windowLockName = "orvella-window";
  * does. The box is opened each time the app arrives and closed, after its queued writes, each time
  * it leaves; the home screen is mounted afresh, so it reads what the other window wrote. Whenever
  * this window waits, `leaveBox` gives back what the page's start took of the box ahead of time.
+ * A page of an older version reloads into a newer one only after the box's queued writes.
  */
 export function runInOneWindow(
   root: HTMLElement,
@@ -20,6 +22,11 @@ export function runInOneWindow(
   leaveBox: () => Promise<void>,
 ): Promise<void> {
   let box: Box | undefined;
+  const closeBox = async () => {
+    const open = box;
+    box = undefined;
+    await open?.close();
+  };
   const handover = new WindowHandover(windowLockName, {
     async start() {
       try {
@@ -35,11 +42,8 @@ export function runInOneWindow(
       render(<OpenElsewhere onUseHere={() => handover.useHere()} />, root);
       leaveBox().catch((error: unknown) => console.error(error));
     },
-    async stop() {
-      const open = box;
-      box = undefined;
-      await open?.close();
-    },
+    stop: closeBox,
   });
+  followAppUpdates(closeBox);
   return handover.begin();
 }
