@@ -171,7 +171,10 @@ const soundLocks = (waiting: number) => ({
 
 /** Holds back the app's code for `page` (its first script still runs) until the returned release is called. */
 async function holdAppCode(page: Page): Promise<() => void> {
-  const { promise: released, resolve: release } = Promise.withResolvers<void>();
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
     await released;
     await route.continue();
