@@ -6,7 +6,6 @@ import { CountryCodeAdapter } from "./models/country_code.ts";
 import { applicationSupportDirectory } from "./platform/app_directory.ts";
 import { openAppFiles } from "./platform/app_files.ts";
 import { loadAsset } from "./platform/assets.ts";
-import { giveBackBoxFilesEarly } from "./store/opfs/early_open.ts";
 import { store } from "./store/store.ts";
 import { runInOneWindow } from "./ui/one_window.tsx";
 import { StartFailure } from "./ui/start_failure.tsx";
@@ -29,11 +28,7 @@ export async function main(): Promise<void> {
   }
   // Recents must not be evicted with the site's cache; a refusal changes nothing else.
   navigator.storage?.persist?.().catch(() => undefined);
-  await runInOneWindow(
-    root,
-    () => store.openBox("userData"),
-    () => giveBackBoxFilesEarly("userData"),
-  );
+  await runInOneWindow(root, () => store.openBox("userData"));
 }
 
 void main();

@@ -2,6 +2,7 @@ import { render } from "preact";
 import { followAppUpdates } from "../platform/app_update.ts";
 import { WindowHandover } from "../platform/window_handover.ts";
 import type { Box } from "../store/box.ts";
+import { giveBackEarlyOpens } from "../store/opfs/early_open.ts";
 import { OpenElsewhere } from "./open_elsewhere.tsx";
 import { Orvella } from "./orvella.tsx";
 import { StartFailure } from "./start_failure.tsx";
@@ -12,15 +13,11 @@ const windowLockName = "orvella-window";
 /**
  * Runs the app in `root` while this window has it, and the "Use here" screen while another one
  * does. The box is opened each time the app arrives and closed, after its queued writes, each time
- * it leaves; the home screen is mounted afresh, so it reads what the other window wrote. Whenever
- * this window waits, `leaveBox` gives back what the page's start took of the box ahead of time.
- * A page of an older version reloads into a newer one only after the box's queued writes.
+ * it leaves; the home screen is mounted afresh, so it reads what the other window wrote. A window
+ * that waits gives back what the page's first script took of the box ahead of time. A page of an
+ * older version reloads into a newer one only after the box's queued writes.
  */
-export function runInOneWindow(
-  root: HTMLElement,
-  openBox: () => Promise<Box>,
-  leaveBox: () => Promise<void>,
-): Promise<void> {
+export function runInOneWindow(root: HTMLElement, openBox: () => Promise<Box>): Promise<void> {
   let box: Box | undefined;
   const closeBox = async () => {
     const open = box;
@@ -40,7 +37,7 @@ export function runInOneWindow(
     },
     wait() {
       render(<OpenElsewhere onUseHere={() => handover.useHere()} />, root);
-      leaveBox().catch((error: unknown) => console.error(error));
+      giveBackEarlyOpens().catch((error: unknown) => console.error(error));
     },
     stop: closeBox,
   });

@@ -167,7 +167,7 @@ async function prepareBox(home: string, box: string, early: boolean): Promise<Ea
 /**
  * Starts opening the files of the box `name` in the OPFS directory `path` (as `opfsDirectory`
  * takes it). Never fails: where the work cannot be done early, the box's opening does all of it.
- * A page that turns out not to open the box must call `giveBackBoxFilesEarly`: until then, any
+ * A page that turns out not to open the box must call `giveBackEarlyOpens`: until then, any
  * other page that opens it waits.
  */
 export function openBoxFilesEarly(name: string, path = ""): void {
@@ -184,12 +184,12 @@ export function openBoxFilesEarly(name: string, path = ""): void {
 }
 
 /**
- * Gives back what `openBoxFilesEarly(name, path)` holds, unless the box's opening has taken it:
- * for a page that leaves the box to another one.
+ * Gives back what this page's early opens hold, except what an opening has taken: for a page that
+ * leaves the store's boxes to another one.
  */
-export async function giveBackBoxFilesEarly(name: string, path = ""): Promise<void> {
-  const key = boxKey(homeSegments(path).join("/"), normaliseBoxName(name));
-  await (await earlyOpens.get(key))?.giveBack();
+export async function giveBackEarlyOpens(): Promise<void> {
+  const opens = await Promise.all(earlyOpens.values());
+  await Promise.all(opens.map((open) => open?.giveBack()));
 }
 
 /**
