@@ -56,6 +56,8 @@ export default defineConfig({
         clientsClaim: true,
         // one script: a service worker's importScripts() would need a trusted-types policy of its own
         inlineWorkboxRuntime: true,
+        // a new version takes over once installed, not when every window of the old one has closed
+        skipWaiting: true,
         globPatterns: ["**/*.{js,css,html,woff2,json,svg,png}"],
         // promotion pictures are kept by the image cache below once they have been shown; the
         // install screenshots are only ever shown by the browser's install dialog

@@ -35,6 +35,8 @@ export interface AppContextOptions {
    * the app keeps its data in IndexedDB; "all" hides IndexedDB as well, so it keeps nothing.
    */
   hide?: "file system" | "all";
+  /** Whether the app's service worker may run; blocked by default, so every test loads what is served. */
+  serviceWorkers?: "allow" | "block";
 }
 
 /**
@@ -53,6 +55,7 @@ export async function newAppContext(
     contrast = "no-preference",
     reducedMotion = "no-preference",
     forcedColors = "none",
+    serviceWorkers = "block",
   }: AppContextOptions = {},
 ): Promise<{ context: BrowserContext; launched: string[] }> {
   const context = await browser.newContext({
@@ -61,7 +64,7 @@ export async function newAppContext(
     contrast,
     reducedMotion,
     forcedColors,
-    serviceWorkers: "block",
+    serviceWorkers,
     hasTouch,
     ...(timezoneId ? { timezoneId } : {}),
   });

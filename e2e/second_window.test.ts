@@ -35,6 +35,10 @@ async function expectWaiting(page: Page): Promise<void> {
   await expect(page.getByLabel("WhatsApp number").count()).resolves.toBe(0);
 }
 
+/** Presses "Use here" in a window that need not be in front. */
+const pressUseHere = (page: Page) =>
+  page.getByRole("button", { name: "Use here" }).evaluate((b) => (b as HTMLElement).click());
+
 /** Presses "Use here"; input reaches only the page in front. */
 async function useHere(page: Page): Promise<void> {
   await page.bringToFront();
@@ -162,11 +166,7 @@ describe("a second window", () => {
     const { page: first } = await openApp(context);
     const second = await openWaiting(context);
     const third = await openWaiting(context);
-    await Promise.all(
-      [second, third].map((page) =>
-        page.getByRole("button", { name: "Use here" }).evaluate((b) => (b as HTMLElement).click()),
-      ),
-    );
+    await Promise.all([second, third].map(pressUseHere));
     await expectWaiting(first);
     const holders = async () => {
       const counts = await Promise.all(
@@ -192,4 +192,111 @@ describe("a second window", () => {
     );
     await context.close();
   });
+});
+
+/** The names of the origin's held and requested Web Locks, each sorted. */
+function locksOf(page: Page): Promise<{ held: string[]; pending: string[] }> {
+  return page.evaluate(async () => {
+    const { held = [], pending = [] } = await navigator.locks.query();
+    const names = (locks: LockInfo[]) => locks.map((lock) => lock.name ?? "").sort();
+    return { held: names(held), pending: names(pending) };
+  });
+}
+
+/**
+ * The locks of a sound state: one window holds the app and its box (the store's lock, in its
+ * worker), and every other window only has a request for the app queued.
+ */
+const soundLocks = (waiting: number) => ({
+  held: ["orvella-store:userdata.lock", "orvella-window", "orvella-window:open"],
+  pending: Array<string>(waiting).fill("orvella-window"),
+});
+
+/** Holds back the app's code for `page` (its first script still runs) until the returned release is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+describe("windows opened at the wrong moment", () => {
+  test("a window whose code arrives late leaves the box to the window that gets the app", async () => {
+    const { context } = await newAppContext(browser);
+    const late = await context.newPage();
+    const release = await holdAppCode(late);
+    await late.goto(inject("appUrl"), { waitUntil: "commit" });
+    // the late window's first script has taken the box's files before it knows who gets the app
+    await expect
+      .poll(async () => (await locksOf(late)).held, { timeout: 10_000 })
+      .toContain("orvella-store:userdata.lock");
+
+    const errors: string[] = [];
+    const first = await context.newPage();
+    watchErrors(first, errors);
+    await first.goto(inject("appUrl"), { waitUntil: "commit" });
+    await expect
+      .poll(async () => (await locksOf(first)).held, { timeout: 10_000 })
+      .toContain("orvella-window:open");
+    release();
+
+    await first.getByLabel("WhatsApp number").waitFor();
+    await expectWaiting(late);
+    await expect.poll(() => locksOf(late), { timeout: 10_000 }).toEqual(soundLocks(1));
+    await startChat(first, "5550002");
+    await useHere(late);
+    await chatAgain(late, "5550002").waitFor();
+    await expectWaiting(first);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test.each([
+    { move: "Use here in a waiting window", act: (_first: Page, second: Page) => pressUseHere(second) },
+    { move: "the window that had the app closes", act: (first: Page) => first.close() },
+  ])(
+    "a window opens while the app is on its way, then $move: the app and its box reach one window",
+    async ({ act }) => {
+      const { context } = await newAppContext(browser);
+      const errors: string[] = [];
+      const { page: first } = await openApp(context);
+      const second = await openWaiting(context, errors);
+      // a window asks for the app and is gone before it takes it: the box is free, the app on its way
+      const asker = await context.newPage();
+      await asker.goto(new URL("icons/icon.svg", inject("appUrl")).href);
+      await asker.evaluate(() =>
+        new BroadcastChannel("orvella-window").postMessage({ type: "take", from: "gone" }),
+      );
+      await asker.close();
+      await expectWaiting(first);
+
+      const third = await context.newPage();
+      watchErrors(third, errors);
+      const release = await holdAppCode(third);
+      await third.goto(inject("appUrl"), { waitUntil: "commit" });
+      await expect
+        .poll(async () => (await locksOf(third)).held, { timeout: 10_000 })
+        .toContain("orvella-store:userdata.lock");
+      await act(first, second);
+      await expect
+        .poll(async () => (await locksOf(second)).held, { timeout: 10_000 })
+        .toContain("orvella-window:open");
+      release();
+
+      await second.getByLabel("WhatsApp number").waitFor();
+      const others = [first, third].filter((page) => !page.isClosed());
+      for (const page of others) await expectWaiting(page);
+      await expect.poll(() => locksOf(second), { timeout: 10_000 }).toEqual(soundLocks(others.length));
+      await startChat(second, "5550003");
+      await useHere(third);
+      await chatAgain(third, "5550003").waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -1,7 +1,9 @@
 import { render } from "preact";
+import { followAppUpdates } from "../platform/app_update.ts";
 import { WindowHandover } from "../platform/window_handover.ts";
 import type { Box } from "../store/box.ts";
 import { isUnreadableBoxError } from "../store/errors.ts";
+import { giveBackEarlyOpens } from "../store/opfs/early_open.ts";
 import { OpenElsewhere } from "./open_elsewhere.tsx";
 import { Orvella } from "./orvella.tsx";
 import { StartFailure } from "./start_failure.tsx";
@@ -12,7 +14,9 @@ const windowLockName = "orvella-window";
 /**
  * Runs the app in `root` while this window has it, and the "Use here" screen while another one
  * does. The box is opened each time the app arrives and closed, after its queued writes, each time
- * it leaves; the home screen is mounted afresh, so it reads what the other window wrote.
+ * it leaves; the home screen is mounted afresh, so it reads what the other window wrote. A window
+ * that waits gives back what the page's first script took of the box ahead of time. A page of an
+ * older version reloads into a newer one only after the box's queued writes.
  */
 export function runInOneWindow(
   root: HTMLElement,
@@ -39,6 +43,12 @@ export function runInOneWindow(
     }
     render(<Orvella />, root);
   };
+  const closeBox = async () => {
+    turn++;
+    const opened = box;
+    box = undefined;
+    await opened?.close();
+  };
   const handover = new WindowHandover(windowLockName, {
     start() {
       turn++;
@@ -46,13 +56,10 @@ export function runInOneWindow(
     },
     wait() {
       render(<OpenElsewhere onUseHere={() => handover.useHere()} />, root);
+      giveBackEarlyOpens().catch((error: unknown) => console.error(error));
     },
-    async stop() {
-      turn++;
-      const opened = box;
-      box = undefined;
-      await opened?.close();
-    },
+    stop: closeBox,
   });
+  followAppUpdates(closeBox);
   return handover.begin();
 }

@@ -32,6 +32,7 @@ export class EarlyOpen {
     private readonly _names: { readonly box: string; readonly compaction: string; readonly lock: string },
     lock: StoreLock,
     prepared: Prepared,
+    private readonly _settle?: () => Promise<void>,
   ) {
     this._lock = lock;
     this._append = prepared.append;
@@ -50,7 +51,18 @@ export class EarlyOpen {
     if (name !== this._names.lock) return undefined;
     const lock = this._lock;
     this._lock = undefined;
+    // the box is this page's now: other openings need not wait for it to be given back
+    if (lock) this._settle?.().catch(() => undefined);
     return lock;
+  }
+
+  /** Gives the box's lock back, unless an opening has taken it; the files are closed first. */
+  async giveBack(): Promise<void> {
+    const lock = this._lock;
+    if (!lock) return;
+    this._lock = undefined;
+    this.end();
+    await lock.release();
   }
 
   /** While the box's file is open here, it is there and its compaction file is not. */
@@ -128,9 +140,11 @@ function canOpenEarly(): boolean {
 
 /**
  * One request to the worker for the lock and first file work of the box `box` (normalised) in
- * `home`. Rejects with StoreLockedError when another holder has the lock.
+ * `home`. Rejects with StoreLockedError when another holder has the lock. An `early` one is made
+ * before the page knows whether it will use the box (it makes the box file, as the opening would):
+ * until its lock is taken or given back, every other page's opening of the box waits for it.
  */
-async function prepareBox(home: string, box: string, create: boolean): Promise<EarlyOpen> {
+async function prepareBox(home: string, box: string, early: boolean): Promise<EarlyOpen> {
   const names = boxFileNames(box);
   const lockName = webLockName(home, names.lock);
   const worker = storeWorker();
@@ -141,16 +155,20 @@ async function prepareBox(home: string, box: string, create: boolean): Promise<E
     lock: names.lock,
     name: names.box,
     unless: names.compaction,
-    create,
+    create: early,
+    early,
   });
   if (!prepared.taken) throw lockedError(names.lock);
   fileOpened ||= prepared.read !== undefined;
-  return new EarlyOpen(names, { release: () => worker.call("unlock", { lockName }) }, prepared);
+  const settle = early ? () => worker.call("settle", { lockName }) : undefined;
+  return new EarlyOpen(names, { release: () => worker.call("unlock", { lockName }) }, prepared, settle);
 }
 
 /**
  * Starts opening the files of the box `name` in the OPFS directory `path` (as `opfsDirectory`
  * takes it). Never fails: where the work cannot be done early, the box's opening does all of it.
+ * A page that turns out not to open the box must call `giveBackEarlyOpens`: until then, any
+ * other page that opens it waits.
  */
 export function openBoxFilesEarly(name: string, path = ""): void {
   if (!canOpenEarly()) return;
@@ -163,6 +181,15 @@ export function openBoxFilesEarly(name: string, path = ""): void {
     key,
     prepareBox(home, box, true).catch(() => undefined),
   );
+}
+
+/**
+ * Gives back what this page's early opens hold, except what an opening has taken: for a page that
+ * leaves the store's boxes to another one.
+ */
+export async function giveBackEarlyOpens(): Promise<void> {
+  const opens = await Promise.all(earlyOpens.values());
+  await Promise.all(opens.map((open) => open?.giveBack()));
 }
 
 /**

@@ -19,13 +19,25 @@ export interface Operations {
    * (making it when `create`, else only where it is there) with an append and a read handle and
    * reads it whole (the bytes are transferred).
    * `taken` is false when another holder has the lock, and nothing is done; on failure the lock is
-   * given back.
+   * given back. An `early` prepare is made before the page knows whether it will use the box: it
+   * gives way to any opening that waits, and until `settle` or `unlock` it keeps every other
+   * opening of the box waiting, never failing on a lock that is about to be given back.
    */
   prepare: {
-    args: { home: string; lockName: string; lock: string; name: string; unless: string; create: boolean };
+    args: {
+      home: string;
+      lockName: string;
+      lock: string;
+      name: string;
+      unless: string;
+      create: boolean;
+      early: boolean;
+    };
     result: { taken: boolean; append?: number; read?: number; bytes?: ArrayBuffer };
   };
-  /** Gives back a Web Lock that `prepare` took. */
+  /** The page keeps the lock of an early `prepare`: other openings no longer wait for it. */
+  settle: { args: { lockName: string }; result: undefined };
+  /** Gives back a Web Lock that `prepare` took (settling it). */
   unlock: { args: { lockName: string }; result: undefined };
   /** The reply's buffer is transferred, not copied. */
   read: { args: { handle: number; offset: number; length: number }; result: ArrayBuffer };

@@ -4,7 +4,7 @@
  */
 import type { StoreLock } from "../directory.ts";
 import { StoreLockedError } from "../errors.ts";
-import { webLock } from "../web_lock.ts";
+import { holdWebLock, webLock } from "../web_lock.ts";
 import { opfsHomeHandle } from "./opfs_home.ts";
 import type { Operation, Operations, Reply, Request } from "./protocol.ts";
 
@@ -33,6 +33,11 @@ let nextHandle = 1;
 let syncAccessMade = false;
 /** The Web Locks that `prepare` took, by name, until the page gives them back. */
 const workerLocks = new Map<string, StoreLock>();
+/** The gates that early opens hold (shared), by the name of the box's lock, until their page settles them. */
+const workerGates = new Map<string, StoreLock>();
+
+/** The gate of the box lock `lockName`: held shared by the early opens that no page has settled yet. */
+const gateName = (lockName: string) => `${lockName}:early`;
 
 const fileKey = (home: string, name: string) => `${home}\u0000${name}`;
 
@@ -223,37 +228,56 @@ const handlers: Handlers = {
   async size({ handle }) {
     return access(handle).getSize();
   },
-  async prepare({ home, lockName, lock, name, unless, create }) {
+  async prepare({ home, lockName, lock, name, unless, create, early }) {
     // looking up (or making) the directory cannot disturb another holder, so it need not wait for
     // the lock; nor can a look at the box file's size, for which a buffer is made meanwhile
     const made = homeHandle(home, { create: true });
+    made.catch(() => undefined); // its failure is met where it is awaited
     const buffer = made
       .then(async (directory) => (await directory.getFileHandle(name)).getFile())
       .then(
         (file) => touched(new ArrayBuffer(file.size)),
         () => undefined,
       );
-    const [taken, directory] = await Promise.allSettled([webLock(lockName, lock), made]);
-    if (taken.status === "rejected") {
-      if (taken.reason instanceof StoreLockedError) return { taken: false };
-      throw taken.reason;
-    }
-    const held = taken.value;
+    // An early open holds the gate shared until its page takes the box or gives it back; any other
+    // opening waits for all of them first, so it never meets a lock that is about to be given back.
+    // Once an opening waits, later early opens give way: the box is about to be in use.
+    const gate = await holdWebLock(gateName(lockName), early ? { mode: "shared", ifAvailable: true } : {});
+    if (!gate) return { taken: false };
+    let gateKept = false;
     try {
-      if (directory.status === "rejected") throw directory.reason;
-      const opened = await openPrepared(home, lock, name, unless, create, buffer);
-      workerLocks.set(lockName, held);
-      return { taken: true, ...opened };
-    } catch (error) {
-      await held.release();
-      throw error;
+      const [taken, directory] = await Promise.allSettled([webLock(lockName, lock), made]);
+      if (taken.status === "rejected") {
+        if (taken.reason instanceof StoreLockedError) return { taken: false };
+        throw taken.reason;
+      }
+      const held = taken.value;
+      try {
+        if (directory.status === "rejected") throw directory.reason;
+        const opened = await openPrepared(home, lock, name, unless, create, buffer);
+        workerLocks.set(lockName, held);
+        if (early) workerGates.set(lockName, gate);
+        gateKept = early;
+        return { taken: true, ...opened };
+      } catch (error) {
+        await held.release();
+        throw error;
+      }
+    } finally {
+      if (!gateKept) await gate.release();
     }
+  },
+  async settle({ lockName }) {
+    const gate = workerGates.get(lockName);
+    workerGates.delete(lockName);
+    await gate?.release();
+    return undefined;
   },
   async unlock({ lockName }) {
     const held = workerLocks.get(lockName);
     workerLocks.delete(lockName);
     await held?.release();
-    return undefined;
+    return handlers.settle({ lockName });
   },
   async read({ handle, offset, length }) {
     const file = access(handle);
