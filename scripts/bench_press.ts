@@ -4,9 +4,9 @@
  * Read from a trace of the renderer, which sees every task, however short. A figure only.
  */
 import type { Browser, Page } from "playwright-core";
-import { writeOriginFile } from "../e2e/origin_files.ts";
+import { withAppPage } from "./bench_app_page.ts";
 import { median } from "./bench_stats.ts";
-import { PHONE_CPU_RATE, throttleCpu } from "./cpu_throttle.ts";
+import { PHONE_CPU_RATE } from "./cpu_throttle.ts";
 
 /** Timed presses; their median is the figure. */
 const PRESSES = 9;
@@ -83,26 +83,11 @@ export async function measureStartChatPress(
   appUrl: string,
   box: Uint8Array,
 ): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    serviceWorkers: "block",
-  });
-  try {
-    await context.route("https://wa.me/**", (route) =>
-      route.fulfill({ status: 200, contentType: "text/plain", body: "WhatsApp" }),
-    );
-    await writeOriginFile(context, appUrl, "userdata.kvs", box);
-    const page = await context.newPage();
-    page.on("popup", (chat) => void chat.close());
-    await throttleCpu(page, PHONE_CPU_RATE);
-    await page.goto(appUrl);
-    await page.getByLabel("WhatsApp number").waitFor();
+  return withAppPage(browser, appUrl, box, PHONE_CPU_RATE, async (page) => {
     // the first press meets the toast's code still cold
     await pressOnce(browser, page);
     const tasks: number[] = [];
     for (let i = 0; i < PRESSES; i++) tasks.push(await pressOnce(browser, page));
     return median(tasks);
-  } finally {
-    await context.close();
-  }
+  });
 }

@@ -4,7 +4,7 @@
  * lists written). Figures only; nothing passes or fails.
  */
 import type { Browser, Page } from "playwright-core";
-import { writeOriginFile } from "../e2e/origin_files.ts";
+import { withAppPage } from "./bench_app_page.ts";
 import { armFrame, frameTaken } from "./bench_frame.ts";
 import { median } from "./bench_stats.ts";
 
@@ -28,15 +28,7 @@ export async function measureRecentActions(
   appUrl: string,
   box: Uint8Array,
 ): Promise<{ openMs: number; removeMs: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    serviceWorkers: "block",
-  });
-  try {
-    await writeOriginFile(context, appUrl, "userdata.kvs", box);
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await page.getByLabel("WhatsApp number").waitFor();
+  return withAppPage(browser, appUrl, box, 1, async (page) => {
     await openActions(page);
     await page.keyboard.press("Escape");
     await page.getByRole("dialog").waitFor({ state: "detached" });
@@ -50,7 +42,5 @@ export async function measureRecentActions(
       await page.getByRole("dialog").waitFor({ state: "detached" });
     }
     return { openMs: median(opens), removeMs: median(removes) };
-  } finally {
-    await context.close();
-  }
+  });
 }

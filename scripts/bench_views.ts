@@ -3,10 +3,10 @@
  * it opens, at 4x CPU throttling, with a long history. Figures only; nothing passes or fails.
  */
 import type { Browser, Locator, Page } from "playwright-core";
-import { writeOriginFile } from "../e2e/origin_files.ts";
+import { withAppPage } from "./bench_app_page.ts";
 import { armFrame, frameTaken } from "./bench_frame.ts";
 import { median } from "./bench_stats.ts";
-import { PHONE_CPU_RATE, throttleCpu } from "./cpu_throttle.ts";
+import { PHONE_CPU_RATE } from "./cpu_throttle.ts";
 
 /** Timed openings of each view; their median is its figure. */
 const OPENINGS = 9;
@@ -69,16 +69,7 @@ export async function measureViewFirstFrames(
   appUrl: string,
   box: Uint8Array,
 ): Promise<Map<string, number>> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    serviceWorkers: "block",
-  });
-  try {
-    await writeOriginFile(context, appUrl, "userdata.kvs", box);
-    const page = await context.newPage();
-    await throttleCpu(page, PHONE_CPU_RATE);
-    await page.goto(appUrl);
-    await page.getByLabel("WhatsApp number").waitFor();
+  return withAppPage(browser, appUrl, box, PHONE_CPU_RATE, async (page) => {
     const figures = new Map<string, number>();
     for (const view of views) {
       await openOnce(page, view);
@@ -87,7 +78,5 @@ export async function measureViewFirstFrames(
       figures.set(view.name, median(times));
     }
     return figures;
-  } finally {
-    await context.close();
-  }
+  });
 }
