@@ -3,6 +3,7 @@
  * rows exist, with the catalogue read from its working copy. A figure only; nothing passes or fails.
  */
 import type { Browser, Page } from "playwright-core";
+import { median } from "./bench_stats.ts";
 
 /** Timed openings; their median is the figure. */
 const OPENINGS = 9;
@@ -66,8 +67,7 @@ export async function measurePickerOpen(browser: Browser, appUrl: string): Promi
     await openOnce(page);
     const times: number[] = [];
     for (let i = 0; i < OPENINGS; i++) times.push(await openOnce(page));
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)] as number;
+    return median(times);
   } finally {
     await context.close();
   }

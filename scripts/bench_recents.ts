@@ -4,62 +4,18 @@
  * lists written). Figures only; nothing passes or fails.
  */
 import type { Browser, Page } from "playwright-core";
-import { writeOriginFile } from "../e2e/origin_files.ts";
+import { withAppPage } from "./bench_app_page.ts";
+import { armFrame, frameTaken } from "./bench_frame.ts";
+import { median } from "./bench_stats.ts";
 
 /** Timed rounds; their medians are the figures. */
 const ROUNDS = 9;
-/** Where the page keeps the pending measurement between the arming call and the press. */
-const PENDING = "__recentsActionMs";
-
-/** Leaves in the page a promise of the milliseconds from the next `eventName` to the frame after `ready` holds. */
-function arm(
-  page: Page,
-  eventName: "contextmenu" | "pointerup",
-  readySelector: string | null,
-): Promise<void> {
-  return page.evaluate(
-    ({ pending, eventName, readySelector }) => {
-      const slot = window as unknown as Record<string, Promise<number>>;
-      // no named functions in here: the script runner would wrap them in a helper the page lacks
-      slot[pending] = new Promise<number>((resolve) => {
-        addEventListener(
-          eventName,
-          () => {
-            const start = performance.now();
-            const observer = new MutationObserver(() => {
-              if (readySelector !== null && !document.querySelector(readySelector)) return;
-              observer.disconnect();
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-            });
-            observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-            // what is there already needs no change to be seen
-            if (readySelector === null || document.querySelector(readySelector)) {
-              observer.disconnect();
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-            }
-          },
-          { once: true, capture: true },
-        );
-      });
-    },
-    { pending: PENDING, eventName, readySelector },
-  );
-}
-
-async function taken(page: Page): Promise<number> {
-  const ms = await page.evaluate(
-    (pending) => (window as unknown as Record<string, Promise<number> | undefined>)[pending],
-    PENDING,
-  );
-  if (ms === undefined) throw new Error("the action was not measured");
-  return ms;
-}
 
 /** Opens the top entry's actions by a right click; the milliseconds to the sheet's first frame. */
 async function openActions(page: Page): Promise<number> {
-  await arm(page, "contextmenu", ".link-actions");
+  await armFrame(page, "contextmenu", ".link-actions");
   await page.locator(".recent-item .recent-text").first().click({ button: "right" });
-  return taken(page);
+  return frameTaken(page);
 }
 
 /**
@@ -72,15 +28,7 @@ export async function measureRecentActions(
   appUrl: string,
   box: Uint8Array,
 ): Promise<{ openMs: number; removeMs: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    serviceWorkers: "block",
-  });
-  try {
-    await writeOriginFile(context, appUrl, "userdata.kvs", box);
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await page.getByLabel("WhatsApp number").waitFor();
+  return withAppPage(browser, appUrl, box, 1, async (page) => {
     await openActions(page);
     await page.keyboard.press("Escape");
     await page.getByRole("dialog").waitFor({ state: "detached" });
@@ -88,15 +36,11 @@ export async function measureRecentActions(
     const removes: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       opens.push(await openActions(page));
-      await arm(page, "pointerup", null);
+      await armFrame(page, "pointerup", null);
       await page.getByRole("button", { name: "Remove" }).click();
-      removes.push(await taken(page));
+      removes.push(await frameTaken(page));
       await page.getByRole("dialog").waitFor({ state: "detached" });
     }
-    const median = (values: number[]) =>
-      [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] as number;
     return { openMs: median(opens), removeMs: median(removes) };
-  } finally {
-    await context.close();
-  }
+  });
 }

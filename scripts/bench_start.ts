@@ -7,6 +7,9 @@
  *                             with an empty box and with a 10,000-contact history (target <= 1.5).
  *                             The driver finds the field by polling at growing intervals (0, 20, 50,
  *                             100 ms), so the table also shows the same moment as the page saw it.
+ *   start.vs_static_home      the same starts / the static copy's below, in the same rounds
+ *                             (targets <= 1.2 empty, <= 1.25 with 10,000 contacts)
+ *   start.throttled_vs_static_home  the same at 4x CPU throttling (targets <= 1.25 and <= 1.3)
  *   start.static_home_vs_minimal  the same for a static copy of the app's first screen (its markup,
  *                             styles and fonts as they stand when the number field appears, no
  *                             script): what drawing that screen costs without any of the app's work
@@ -17,13 +20,21 @@
  *                             input's handlers and the rebuild they caused), before any frame
  *   minimal.keystroke_ms      the same keystroke on the minimal static page: the floor the frame
  *                             figures sit on (a key that lands just after a frame waits for the next)
+ *   recents.keystroke_p95_vs_minimal  the p95 keystroke to frame / the minimal page's (target <= 1.1)
  *   picker.open_ms            press on the dial-code button to the first rows painted
  *   recents.actions_open_ms   right click on an entry to its actions sheet's first frame, and
  *   recents.remove_ms         release of "Remove" to the next painted frame, with 100,000 recent
  *                             contacts (target: one frame beyond the sheet's own animation)
+ *   press.start_chat_longest_task_4x_ms  the longest main-thread task from the release of "Start
+ *                             chat" with a valid number to its toast's first frame, 100,000 recent
+ *                             contacts, 4x CPU (target <= 50); `.empty` the same with an empty box
+ *   view.first_frame_4x_ms    press to the first painted frame of the help sheet, the second sheet,
+ *                             the picker and an entry's actions, 4x CPU (target <= 33 each)
+ *   load                      the machine's load averages beside each group of figures
  */
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
+import { loadavg } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
@@ -32,7 +43,11 @@ import { launchChromium } from "../e2e/chromium.ts";
 import { writeOriginFile } from "../e2e/origin_files.ts";
 import { userDataFile } from "../e2e/user_data.ts";
 import { measurePickerOpen } from "./bench_picker.ts";
+import { measureStartChatPress } from "./bench_press.ts";
 import { measureRecentActions } from "./bench_recents.ts";
+import { median, percentile } from "./bench_stats.ts";
+import { measureViewFirstFrames } from "./bench_views.ts";
+import { PHONE_CPU_RATE, throttleCpu } from "./cpu_throttle.ts";
 import { contentTypes } from "./hosting_headers.ts";
 import { contacts } from "./store_bench_fixture.ts";
 
@@ -71,13 +86,6 @@ function serve(pages: Map<string, string>): Promise<{ server: Server; url: strin
     }),
   );
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[
-    Math.min(values.length - 1, Math.floor((values.length * p) / 100))
-  ] as number;
 
 /** In the page from its first script on: the time of the first frame painted after the number field exists. */
 function recordFieldFrame(): void {
@@ -141,12 +149,13 @@ interface StartTime {
   page: number;
 }
 
-/** One start of `url`: the driver's figure and the page's own view of the same moment. */
+/** One start of `url` at `cpuRate` times slower CPU: the driver's figure and the page's own view of the same moment. */
 async function startOnce(
   browser: Browser,
   url: string,
   box: Uint8Array | null,
   origin: string,
+  cpuRate: number,
 ): Promise<StartTime> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
@@ -155,6 +164,7 @@ async function startOnce(
   if (box) await writeOriginFile(context, origin, "userdata.kvs", box);
   await context.addInitScript(recordFieldFrame);
   const page = await context.newPage();
+  await throttleCpu(page, cpuRate);
   const driver = await interactiveAfter(page, url);
   const seen = await (
     await page.waitForFunction(() => (window as unknown as { fieldFrame?: number }).fieldFrame)
@@ -171,11 +181,12 @@ async function startTimes(
   browser: Browser,
   starts: { url: string; box: Uint8Array | null }[],
   origin: string,
+  cpuRate = 1,
 ) {
   const times = starts.map(() => ({ driver: [] as number[], page: [] as number[] }));
   for (let run = 0; run < RUNS + 1; run++) {
     for (const [index, { url, box }] of starts.entries()) {
-      const time = await startOnce(browser, url, box, origin);
+      const time = await startOnce(browser, url, box, origin, cpuRate);
       // the first round warms the server's file cache
       if (run === 0) continue;
       times[index]?.driver.push(time.driver);
@@ -228,6 +239,12 @@ async function keystrokeTimes(
   return { frame: times.frame.slice(5), work: times.work.slice(5) };
 }
 
+/** The machine's load averages over 1, 5 and 15 minutes, to read the figures beside. */
+const loadAverage = () =>
+  loadavg()
+    .map((n) => n.toFixed(2))
+    .join(" ");
+
 async function initialScriptBytes(): Promise<number> {
   const html = await readFile(join(dist, "index.html"), "utf8");
   const scripts = [
@@ -248,20 +265,36 @@ try {
   pages.set("/static-home.html", await staticHomePage(browser, url, empty));
   const tenThousand = await userDataFile({ history: contacts(10_000) });
   const hundredThousand = await userDataFile({ history: contacts(100_000) });
-  const [minimal, staticHome, appEmpty, appFull] = (await startTimes(
-    browser,
-    [
-      { url: `${url}minimal.html`, box: null },
-      { url: `${url}static-home.html`, box: null },
-      { url, box: empty },
-      { url, box: tenThousand },
-    ],
-    url,
-  )) as [StartTime, StartTime, StartTime, StartTime];
+  const starts = [
+    { url: `${url}minimal.html`, box: null },
+    { url: `${url}static-home.html`, box: null },
+    { url, box: empty },
+    { url, box: tenThousand },
+  ];
+  const [minimal, staticHome, appEmpty, appFull] = (await startTimes(browser, starts, url)) as [
+    StartTime,
+    StartTime,
+    StartTime,
+    StartTime,
+  ];
+  const load = [`load ${loadAverage()} during the 1x starts`];
+  const [, slowStatic, slowEmpty, slowFull] = (await startTimes(browser, starts, url, PHONE_CPU_RATE)) as [
+    StartTime,
+    StartTime,
+    StartTime,
+    StartTime,
+  ];
+  load.push(`load ${loadAverage()} during the ${PHONE_CPU_RATE}x starts`);
   const keys = await keystrokeTimes(browser, url, hundredThousand, url);
   const minimalKeys = await keystrokeTimes(browser, `${url}minimal.html`, null, url);
+  load.push(`load ${loadAverage()} during the keystrokes`);
   const pickerOpen = await measurePickerOpen(browser, url);
   const actions = await measureRecentActions(browser, url, hundredThousand);
+  const press = await measureStartChatPress(browser, url, hundredThousand);
+  const pressEmpty = await measureStartChatPress(browser, url, empty);
+  load.push(`load ${loadAverage()} during the presses`);
+  const views = await measureViewFirstFrames(browser, url, hundredThousand);
+  load.push(`load ${loadAverage()} during the views`);
   const scriptKib = (await initialScriptBytes()) / 1024;
 
   const rows: [string, string][] = [
@@ -282,6 +315,18 @@ try {
     ["picker open to first rows", `${pickerOpen.toFixed(1)} ms`],
     ["entry's actions open, 100,000 contacts", `${actions.openMs.toFixed(1)} ms`],
     ["entry removed to frame, 100,000 contacts", `${actions.removeMs.toFixed(1)} ms`],
+    [
+      `static copy of the first screen, interactive, ${PHONE_CPU_RATE}x CPU`,
+      `${slowStatic.driver.toFixed(1)} ms`,
+    ],
+    [`app, empty box, interactive, ${PHONE_CPU_RATE}x CPU`, `${slowEmpty.driver.toFixed(1)} ms`],
+    [`app, 10,000 contacts, interactive, ${PHONE_CPU_RATE}x CPU`, `${slowFull.driver.toFixed(1)} ms`],
+    [`"Start chat", longest task, 100,000 contacts, ${PHONE_CPU_RATE}x CPU`, `${press.toFixed(1)} ms`],
+    [`"Start chat", longest task, empty box, ${PHONE_CPU_RATE}x CPU`, `${pressEmpty.toFixed(1)} ms`],
+    ...[...views].map(([name, ms]): [string, string] => [
+      `${name.replace("_", " ")}: press to first frame, ${PHONE_CPU_RATE}x CPU`,
+      `${ms.toFixed(1)} ms`,
+    ]),
     ["first screen's script, gzip", `${scriptKib.toFixed(1)} KiB`],
   ];
   const width = Math.max(...rows.map(([name]) => name.length));
@@ -291,6 +336,12 @@ try {
   console.log(`start.vs_minimal.empty: ${(appEmpty.driver / minimal.driver).toFixed(2)} x`);
   console.log(`start.vs_minimal.history_10000: ${(appFull.driver / minimal.driver).toFixed(2)} x`);
   console.log(`start.static_home_vs_minimal: ${(staticHome.driver / minimal.driver).toFixed(2)} x`);
+  console.log(`start.vs_static_home.empty: ${(appEmpty.driver / staticHome.driver).toFixed(2)} x`);
+  console.log(`start.vs_static_home.history_10000: ${(appFull.driver / staticHome.driver).toFixed(2)} x`);
+  console.log(`start.throttled_vs_static_home.empty: ${(slowEmpty.driver / slowStatic.driver).toFixed(2)} x`);
+  console.log(
+    `start.throttled_vs_static_home.history_10000: ${(slowFull.driver / slowStatic.driver).toFixed(2)} x`,
+  );
   console.log(`size.initial_js_gzip_kib: ${scriptKib.toFixed(1)} KiB`);
   console.log(`recents.keystroke_ms: ${median(keys.frame).toFixed(1)} ms`);
   console.log(`recents.keystroke_p95_ms: ${percentile(keys.frame, 95).toFixed(1)} ms`);
@@ -298,9 +349,16 @@ try {
   console.log(`recents.keystroke_work_p95_ms: ${percentile(keys.work, 95).toFixed(2)} ms`);
   console.log(`minimal.keystroke_ms: ${median(minimalKeys.frame).toFixed(1)} ms`);
   console.log(`minimal.keystroke_p95_ms: ${percentile(minimalKeys.frame, 95).toFixed(1)} ms`);
+  console.log(
+    `recents.keystroke_p95_vs_minimal: ${(percentile(keys.frame, 95) / percentile(minimalKeys.frame, 95)).toFixed(2)} x`,
+  );
   console.log(`picker.open_ms: ${pickerOpen.toFixed(1)} ms`);
   console.log(`recents.actions_open_ms: ${actions.openMs.toFixed(1)} ms`);
   console.log(`recents.remove_ms: ${actions.removeMs.toFixed(1)} ms`);
+  console.log(`press.start_chat_longest_task_4x_ms: ${press.toFixed(1)} ms`);
+  console.log(`press.start_chat_longest_task_4x_ms.empty: ${pressEmpty.toFixed(1)} ms`);
+  for (const [name, ms] of views) console.log(`view.first_frame_4x_ms.${name}: ${ms.toFixed(1)} ms`);
+  for (const line of load) console.log(line);
 } finally {
   await browser.close();
   server.close();

@@ -9,7 +9,10 @@
  *                         fresh process, as a page starting does it (medians of fresh processes, in turns)
  *   store.put_p50_ms/p99  single writes of a 100-contact history, compaction included when it runs
  *   store.compact_ms      compacting the 10 MB box
- *   store.opfs_vs_node    the 10 MB open in Chromium's store worker / under Node, in turns (target <= 1.5)
+ *   store.opfs_vs_node    the 10 MB open in Chromium's store worker / under Node, in turns (target <= 1.5),
+ *                         repeated opens in one worker and one process
+ *   store.opfs_vs_node.cold  the same for the first open in a fresh worker (a fresh page) against
+ *                         the first open in a fresh Node process, in turns (target <= 1.5)
  *   store.idb_vs_node     the 10 MB open from IndexedDB in Chromium / under Node, in turns (target <= 3)
  *                         (both with a browser profile on disk)
  *   store.hostile_peak_mb the peak memory of opening a 2 MB box whose one frame nests 500 lists each
@@ -18,11 +21,11 @@
 import { execFile } from "node:child_process";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
-import { chromium } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { createServer } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.ts";
 import type { Backend } from "../e2e/pages/store_harness.ts";
@@ -33,6 +36,7 @@ import { encodeFrame } from "../src/store/frame.ts";
 import { nodeDirectory } from "../src/store/node/node_directory.ts";
 import type { KeyValueStore } from "../src/store/store.ts";
 import { TypeRegistry } from "../src/store/type_registry.ts";
+import { median, percentile } from "./bench_stats.ts";
 import { appStore, CONTACTS_PER_FRAME, contacts, historyBox, hostileBox } from "./store_bench_fixture.ts";
 
 const MB = 1024 * 1024;
@@ -46,16 +50,6 @@ const PUTS = 400;
 const SIZES = [1 * MB, 10 * MB];
 
 const crcPackage = createRequire(import.meta.url)("crc-32") as { buf(bytes: Uint8Array): number };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] as number;
-}
 
 async function timed(action: () => unknown): Promise<number> {
   const start = performance.now();
@@ -200,6 +194,13 @@ try {
   figures.push(`store.opfs_open_ms: ${opfsMs.toFixed(2)} ms`);
   figures.push(`store.opfs_vs_node: ${(opfsMs / nodeMs).toFixed(2)} ratio`);
 
+  const [coldOpfsMs, coldNodeMs] = await coldOpenInChromium(tenMb);
+  rows.push(["first open of 10 MB in a fresh store worker (OPFS)", `${coldOpfsMs.toFixed(2)} ms`]);
+  rows.push(["first open of 10 MB in a fresh Node process, in turn", `${coldNodeMs.toFixed(2)} ms`]);
+  figures.push(`store.opfs_open_cold_ms: ${coldOpfsMs.toFixed(2)} ms`);
+  figures.push(`store.opfs_vs_node.cold: ${(coldOpfsMs / coldNodeMs).toFixed(2)} ratio`);
+  figures.push(`store.opfs_vs_node.load: ${loadavg()[0]?.toFixed(2)} (load average over a minute)`);
+
   const [idbMs, nodeIdbMs] = await openInChromium(tenMb, "indexeddb");
   rows.push(["open 10 MB in Chromium from IndexedDB", `${idbMs.toFixed(2)} ms`]);
   rows.push(["open 10 MB under Node, in turn with it", `${nodeIdbMs.toFixed(2)} ms`]);
@@ -230,20 +231,16 @@ async function timedOpen(store: KeyValueStore, name: string): Promise<number> {
 }
 
 /**
- * Median times to open a 10 MB box from a browser backend, in the backends' harness page, and from
- * Node, taken in turn. The page times its own opening, so the calls into the page are not counted.
+ * Runs `work` with the store harness page open in Chromium, with a profile on disk, as people have
+ * (a page of a fresh context keeps OPFS and IndexedDB in memory), and its URL.
  */
-async function openInChromium(bytes: Uint8Array, backend: Backend = "opfs"): Promise<[number, number]> {
-  await writeFile(join(home, "turns10.kvs"), bytes);
-  const nodeStore = appStore({ logger: () => undefined });
-  nodeStore.init(nodeDirectory(home));
+async function withHarnessPage<T>(work: (page: Page, harnessUrl: string) => Promise<T>): Promise<T> {
   const server = await createServer({
     server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
     optimizeDeps: { entries: ["e2e/pages/store.html"] },
     logLevel: "warn",
   });
   await server.listen();
-  // a profile on disk, as people have: a page of a fresh context keeps OPFS and IndexedDB in memory
   const profile = await mkdtemp(join(tmpdir(), "bench-store-profile-"));
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -252,35 +249,88 @@ async function openInChromium(bytes: Uint8Array, backend: Backend = "opfs"): Pro
   });
   try {
     const page = await browser.newPage();
-    await page.goto(`${server.resolvedUrls?.local[0]}e2e/pages/store.html`);
-    await page.waitForFunction("window.storeHarness !== undefined");
-    await page.evaluate(`(async () => {
-      const { appStore, historyBox } = await import("/scripts/store_bench_fixture.ts");
-      const directory = window.storeHarness.directory("bench", "${backend}");
-      await directory.ensure();
-      const file = await directory.openAppend("open10.kvs", { truncate: true });
-      await file.append(historyBox(${bytes.length}));
-      await file.close();
-      const store = appStore({ logger: () => undefined });
-      store.init(directory);
-      window.benchOpen = async () => {
-        const start = performance.now();
-        const box = await store.openBox("open10");
-        const time = performance.now() - start;
-        await box.close();
-        return time;
-      };
-      window.benchDirectory = directory;
-    })()`);
+    const harnessUrl = `${server.resolvedUrls?.local[0]}e2e/pages/store.html`;
+    await openHarness(page, harnessUrl);
+    return await work(page, harnessUrl);
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+async function openHarness(page: Page, harnessUrl: string): Promise<void> {
+  await page.goto(harnessUrl);
+  await page.waitForFunction("window.storeHarness !== undefined");
+}
+
+/** In the harness page: a store over the backend's "bench" directory, as `window.benchStore`. */
+function benchStoreScript(backend: Backend): string {
+  return `(async () => {
+    const { appStore } = await import("/scripts/store_bench_fixture.ts");
+    const directory = window.storeHarness.directory("bench", "${backend}");
+    const store = appStore({ logger: () => undefined });
+    store.init(directory);
+    window.benchDirectory = directory;
+    window.benchOpen = async () => {
+      const start = performance.now();
+      const box = await store.openBox("open10");
+      const time = performance.now() - start;
+      await box.close();
+      return time;
+    };
+  })()`;
+}
+
+/** In the harness page: the bench directory's box "open10" made of `size` bytes of history frames. */
+function writeBoxScript(size: number): string {
+  return `(async () => {
+    const { historyBox } = await import("/scripts/store_bench_fixture.ts");
+    await window.benchDirectory.ensure();
+    const file = await window.benchDirectory.openAppend("open10.kvs", { truncate: true });
+    await file.append(historyBox(${size}));
+    await file.close();
+  })()`;
+}
+
+/**
+ * Median times to open a 10 MB box from a browser backend, in the backends' harness page, and from
+ * Node, taken in turn. The page times its own opening, so the calls into the page are not counted.
+ */
+async function openInChromium(bytes: Uint8Array, backend: Backend = "opfs"): Promise<[number, number]> {
+  await writeFile(join(home, "turns10.kvs"), bytes);
+  const nodeStore = appStore({ logger: () => undefined });
+  nodeStore.init(nodeDirectory(home));
+  return withHarnessPage(async (page) => {
+    await page.evaluate(benchStoreScript(backend));
+    await page.evaluate(writeBoxScript(bytes.length));
     const times = await pairedMedians(
       async () => (await page.evaluate("window.benchOpen()")) as number,
       () => timedOpen(nodeStore, "turns10"),
     );
     await page.evaluate(`window.benchDirectory.delete("open10.kvs")`);
     return times;
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
+}
+
+/**
+ * Median times of the first open of a 10 MB box in a fresh OPFS store worker (the harness page
+ * loaded again, so its worker starts with the open) and in a fresh Node process, taken in turn.
+ */
+async function coldOpenInChromium(bytes: Uint8Array): Promise<[number, number]> {
+  await writeFile(join(home, "turns10.kvs"), bytes);
+  return withHarnessPage(async (page, harnessUrl) => {
+    await page.evaluate(benchStoreScript("opfs"));
+    await page.evaluate(writeBoxScript(bytes.length));
+    const browserTimes: number[] = [];
+    const nodeTimes: number[] = [];
+    for (let i = 0; i < COLD_RUNS; i++) {
+      await openHarness(page, harnessUrl);
+      await page.evaluate(benchStoreScript("opfs"));
+      browserTimes.push((await page.evaluate("window.benchOpen()")) as number);
+      nodeTimes.push(await inFreshProcess("scripts/store_cold_open.ts", "turns10"));
+    }
+    await page.evaluate(`window.benchDirectory.delete("open10.kvs")`);
+    return [median(browserTimes), median(nodeTimes)];
+  });
 }

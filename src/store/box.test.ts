@@ -3,6 +3,7 @@ import { hostileBox } from "../../scripts/store_bench_fixture.ts";
 import { OrvellaContact, OrvellaContactAdapter } from "../models/contact.ts";
 import { CountryCode, CountryCodeAdapter } from "../models/country_code.ts";
 import { BinaryWriter } from "./binary_writer.ts";
+import { LATER_ENCODING_ITEMS } from "./box.ts";
 import type { StoreDirectory } from "./directory.ts";
 import {
   StoreFormatError,
@@ -14,6 +15,7 @@ import {
 } from "./errors.ts";
 import { FaultyDirectory, InjectedFaultError } from "./faulty_directory.ts";
 import { encodeFrame } from "./frame.ts";
+import { nextTask } from "./later_task.ts";
 import { MemoryDirectory } from "./memory_directory.ts";
 import { KeyValueStore } from "./store.ts";
 import { concatBytes, hex, soundFrame, WORKED_EXAMPLES } from "./test_bytes.ts";
@@ -587,3 +589,77 @@ function flip(bytes: Uint8Array, at: number): Uint8Array {
   copy[at] = (copy[at] as number) ^ 0x01;
   return copy;
 }
+
+describe("writing a long list", () => {
+  const long = (count: number, from = 0) =>
+    Array.from(
+      { length: count },
+      (_, i) => new OrvellaContact(String(1000 + from + i), "+1", new Date(from + i)),
+    );
+
+  it("changes memory at once and writes the very frames of an encoding at once, in order", async () => {
+    const { store, directory } = setup();
+    const box = await store.openBox("box");
+    const history = long(LATER_ENCODING_ITEMS);
+    const writes = [box.put("history", history), box.put("last_code", india), box.put("history", null)];
+    // a change to the caller's array after the put reaches neither memory nor the file
+    history.push(first);
+    expect(box.get("history")).toBeNull();
+    const both = [box.put("history", history), box.put("pinned", long(10_000, 7))];
+    expect((box.get("history") as unknown[]).length).toBe(LATER_ENCODING_ITEMS + 1);
+    history.pop();
+    // a write while the long lists are being encoded, in slices of their own tasks, comes after them
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
+    const during = box.put("last_code", india);
+    await Promise.all([...writes, ...both, during]);
+    expect(directory.fileBytes("box.kvs")).toEqual(
+      concatBytes(
+        frame("history", long(LATER_ENCODING_ITEMS)),
+        frame("last_code", india),
+        frame("history", null),
+        frame("history", [...long(LATER_ENCODING_ITEMS), first]),
+        frame("pinned", long(10_000, 7)),
+        frame("last_code", india),
+      ),
+    );
+  });
+
+  it.each([
+    ["with no later write of its key", false],
+    ["with a later write of its key queued", true],
+  ])("rolls back a list that cannot be encoded, %s, and writes the others", async (_, later) => {
+    const { store, directory } = setup();
+    const box = await store.openBox("box");
+    await box.put("history", [first]);
+    const bad = [...long(LATER_ENCODING_ITEMS - 1), new OrvellaContact("1", "+1\uDC00", new Date(0))];
+    const failing = box.put("history", bad);
+    const beside = box.put("last_code", india);
+    const next = later ? box.put("history", [first, first]) : undefined;
+    expect(box.get("history")).toEqual(later ? [first, first] : bad);
+    await expect(failing).rejects.toThrow(
+      new StoreTypeError("A text holding a lone surrogate cannot be stored: UTF-8 has no form for it."),
+    );
+    await Promise.all([beside, next]);
+    expect(box.get("history")).toEqual(later ? [first, first] : [first]);
+    expect(directory.fileBytes("box.kvs")).toEqual(
+      concatBytes(
+        frame("history", [first]),
+        frame("last_code", india),
+        ...(later ? [frame("history", [first, first])] : []),
+      ),
+    );
+  });
+
+  it("refuses a bad key at once, and encodes at once a long list holding lists", async () => {
+    const { store, directory } = setup();
+    const box = await store.openBox("box");
+    await expect(box.put("\u0100", long(LATER_ENCODING_ITEMS))).rejects.toThrow(StoreUsageError);
+    const nested = [...long(LATER_ENCODING_ITEMS), [first]];
+    const writing = box.put("nested", nested);
+    (nested[nested.length - 1] as unknown[]).push(first);
+    await writing;
+    expect(box.length).toBe(1);
+    expect(directory.fileBytes("box.kvs")).toEqual(frame("nested", [...long(LATER_ENCODING_ITEMS), [first]]));
+  });
+});

@@ -3,16 +3,28 @@ import { boxFileNames } from "./box_name.ts";
 import { copyFrames, shouldCompact } from "./compaction.ts";
 import type { StoreAppendHandle, StoreDirectory, StoreLock, StoreReadHandle } from "./directory.ts";
 import { StoreUsageError } from "./errors.ts";
-import { encodeFrame } from "./frame.ts";
+import { encodeFrame, encodeListFrameInSlices } from "./frame.ts";
+import { afterNextFrame, nextTask } from "./later_task.ts";
 import type { BoxEntry } from "./replay.ts";
 import type { TypeRegistry } from "./type_registry.ts";
 import type { StoreKey } from "./values.ts";
+
+/**
+ * Lists of at least this many items are encoded in a later task than their `put`, so a long list
+ * (the whole history, written again on each chat) does not hold up the task that changed it.
+ */
+export const LATER_ENCODING_ITEMS = 1024;
+/** Items encoded in one task of a long list's encoding. */
+const ITEMS_PER_TASK = 4096;
 
 /** One write whose frame has not reached the file yet. */
 interface PendingWrite {
   readonly key: StoreKey;
   readonly value: unknown;
-  readonly frame: Uint8Array;
+  /** Undefined while a long list waits for its encoding. */
+  frame: Uint8Array | undefined;
+  /** Why its frame could not be encoded, once it was tried in the later task. */
+  failure: { error: unknown } | undefined;
   /** The value before this write; undefined when the key was absent. */
   previous: { value: unknown } | undefined;
   /** A later write of the same key, which takes over restoring if this one fails. */
@@ -39,6 +51,8 @@ export interface BoxFiles {
 export class Box {
   private readonly _entries: Map<StoreKey, Entry>;
   private readonly _writer: BinaryWriter;
+  /** The long lists' own, since a put may encode with `_writer` between their slices. */
+  private readonly _laterWriter: BinaryWriter;
   private readonly _names: ReturnType<typeof boxFileNames>;
   private _queue: Promise<unknown> = Promise.resolve();
   private _compactionQueued = false;
@@ -62,6 +76,7 @@ export class Box {
     this._entries = new Map();
     for (const [key, entry] of entries) this._entries.set(key, { ...entry, latest: undefined });
     this._writer = new BinaryWriter(registry);
+    this._laterWriter = new BinaryWriter(registry);
     this._names = boxFileNames(name);
   }
 
@@ -97,16 +112,24 @@ export class Box {
    * flushed to stable storage (with the other writes queued beside it), and after the compaction
    * that the write may start. On a failed append or flush the value in memory goes back and the
    * promise rejects. The value is encoded at once, so later changes to a caller's array do not reach
-   * the file.
+   * the file; a long list of plain items (no lists or maps in it) is copied at once instead and
+   * encoded in a later task, before its append, and should that encoding fail, the value in memory
+   * goes back and the promise rejects with its error, as for a failed append.
    *
    * @throws (rejects with) UnknownTypeError for a value no adapter matches, StoreUsageError for a bad
    * key or a closed box, or the backend's error.
    */
   put(key: StoreKey, value: unknown): Promise<void> {
-    let frame: Uint8Array;
+    let frame: Uint8Array | undefined;
     try {
       this._checkOpen();
-      frame = encodeFrame(this._writer, key, value);
+      if (encodesLater(value)) {
+        // the key is checked at once all the same: a deletion frame holds only the key
+        encodeFrame(this._writer, key, undefined, true);
+        value = value.slice();
+      } else {
+        frame = encodeFrame(this._writer, key, value);
+      }
     } catch (error) {
       return Promise.reject(error);
     }
@@ -115,6 +138,7 @@ export class Box {
       key,
       value,
       frame,
+      failure: undefined,
       previous: entry ? { value: entry.value } : undefined,
       next: undefined,
     };
@@ -132,7 +156,10 @@ export class Box {
       this._batch = batch;
     }
     batch.writes.push(write);
-    return batch.done;
+    if (frame) return batch.done;
+    return batch.done.then(() => {
+      if (write.failure) throw write.failure.error;
+    });
   }
 
   /** Queues a compaction, unless one is queued already or no frame is superseded. */
@@ -169,8 +196,10 @@ export class Box {
    * Group commit: every write queued since the last batch began goes out in one append and one
    * flush, and all of them settle together once the flush has returned.
    */
-  private async _commit(writes: PendingWrite[]): Promise<void> {
-    if (this._batch?.writes === writes) this._batch = undefined;
+  private async _commit(queued: PendingWrite[]): Promise<void> {
+    if (this._batch?.writes === queued) this._batch = undefined;
+    const writes = await this._encodeLater(queued);
+    if (writes.length === 0) return;
     const start = this._end;
     const bytes = joinFrames(writes);
     try {
@@ -193,11 +222,42 @@ export class Box {
       // counted as the frame lands, so a compaction in between cannot lose the count
       if (entry.offset >= 0) this._superseded++;
       entry.offset = offset;
-      entry.length = write.frame.length;
-      offset += write.frame.length;
+      entry.length = (write.frame as Uint8Array).length;
+      offset += (write.frame as Uint8Array).length;
     }
     this._end = offset;
     if (shouldCompact(this._superseded, this._entries.size)) await this._compact();
+  }
+
+  /**
+   * The writes of a group with their frames: the long lists among them are encoded now, after the
+   * next frame and in slices of their own tasks; one that cannot be encoded is rolled back and left
+   * out, and its put rejects.
+   */
+  private async _encodeLater(writes: PendingWrite[]): Promise<PendingWrite[]> {
+    if (writes.every((write) => write.frame)) return writes;
+    await afterNextFrame();
+    const encoded: PendingWrite[] = [];
+    for (const write of writes) {
+      if (!write.frame) {
+        try {
+          const items = write.value as unknown[];
+          write.frame = await encodeListFrameInSlices(
+            this._laterWriter,
+            write.key,
+            items,
+            ITEMS_PER_TASK,
+            nextTask,
+          );
+        } catch (error) {
+          write.failure = { error };
+          this._rollBack(write);
+          continue;
+        }
+      }
+      encoded.push(write);
+    }
+    return encoded;
   }
 
   /** A failed append may have left part of its frame behind; the next frame must start at `start`. */
@@ -273,15 +333,25 @@ export class Box {
   }
 }
 
+/** Whether `value` is a long list whose items a copy of the list keeps as they are (no lists or maps). */
+function encodesLater(value: unknown): value is unknown[] {
+  if (!Array.isArray(value) || value.length < LATER_ENCODING_ITEMS) return false;
+  for (const item of value) {
+    if (Array.isArray(item) || item instanceof Map || ArrayBuffer.isView(item)) return false;
+  }
+  return true;
+}
+
 function joinFrames(writes: readonly PendingWrite[]): Uint8Array {
-  if (writes.length === 1) return (writes[0] as PendingWrite).frame;
+  const frames = writes.map((write) => write.frame as Uint8Array);
+  if (frames.length === 1) return frames[0] as Uint8Array;
   let total = 0;
-  for (const write of writes) total += write.frame.length;
+  for (const frame of frames) total += frame.length;
   const bytes = new Uint8Array(total);
   let at = 0;
-  for (const write of writes) {
-    bytes.set(write.frame, at);
-    at += write.frame.length;
+  for (const frame of frames) {
+    bytes.set(frame, at);
+    at += frame.length;
   }
   return bytes;
 }

@@ -2,7 +2,7 @@
  * Frames: u32 length L (the whole frame), the key, the value (absent in a deletion frame), and the
  * CRC-32 of the first L - 4 bytes. All integers little-endian.
  */
-import type { BinaryWriter } from "./binary_writer.ts";
+import { type BinaryWriter, TypeByte } from "./binary_writer.ts";
 import { crc32 } from "./crc32.ts";
 import type { StoreKey } from "./values.ts";
 
@@ -23,6 +23,35 @@ export function encodeFrame(
   writer.writeUint32(0);
   writer.writeKey(key);
   if (!deletion) writer.writeValue(value);
+  const length = writer.length + 4;
+  writer.setUint32(0, length);
+  writer.writeUint32(crc32(writer.view()));
+  return writer.toBytes();
+}
+
+/**
+ * The frame of the list `items`, byte for byte the one `encodeFrame` gives, built `slice` items at a
+ * time with `pause()` awaited between the slices and before the checksum, so that a long list never
+ * holds one task for long. `writer` must be used by nothing else meanwhile.
+ * @throws (rejects with) whatever encoding an item throws.
+ */
+export async function encodeListFrameInSlices(
+  writer: BinaryWriter,
+  key: StoreKey,
+  items: readonly unknown[],
+  slice: number,
+  pause: () => Promise<void>,
+): Promise<Uint8Array> {
+  writer.reset();
+  writer.writeUint32(0);
+  writer.writeKey(key);
+  writer.writeByte(TypeByte.list);
+  writer.writeUint32(items.length);
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0 && i % slice === 0) await pause();
+    writer.writeValue(items[i]);
+  }
+  await pause();
   const length = writer.length + 4;
   writer.setUint32(0, length);
   writer.writeUint32(crc32(writer.view()));
