@@ -93,15 +93,23 @@ describe("a write the box cannot keep", () => {
     expect(userData().get("last_code")).toEqual(uk);
   });
 
-  it("tells nothing when the frame reached the file and only the compaction after it failed", async () => {
-    // the 62nd write of one key makes more than 60 superseded frames, which starts a compaction
-    for (let i = 0; i < 60; i++) await userData().put("history", [a]);
-    directory.failAt("openAppend");
-    save("history", [a, b], "chat");
-    await settled();
-    expect(directory.injected.map((call) => call.file)).toEqual(["userdata.kvsc"]);
-    expect(told).toEqual([]);
-    await userData().close();
-    expect((await store.openBox("userData")).get("history")).toEqual([a, b]);
-  });
+  // a history this long is encoded in a later task from the store's own copy of the list
+  const long = Array.from({ length: 1100 }, (_, i) => (i % 2 ? a : b));
+  it.each([
+    ["a short history", [a, b]],
+    ["a history the store copies", long],
+  ])(
+    "tells nothing when the frame of %s reached the file and only the compaction after it failed",
+    async (_, history) => {
+      // the 62nd write of one key makes more than 60 superseded frames, which starts a compaction
+      for (let i = 0; i < 60; i++) await userData().put("history", [a]);
+      directory.failAt("openAppend");
+      save("history", history, "chat");
+      await settled();
+      expect(directory.injected.map((call) => call.file)).toEqual(["userdata.kvsc"]);
+      expect(told).toEqual([]);
+      await userData().close();
+      expect((await store.openBox("userData")).get("history")).toEqual(history);
+    },
+  );
 });

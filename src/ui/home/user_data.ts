@@ -53,9 +53,12 @@ function tell(): void {
 export function save(key: SavedKey, value: unknown, unsaved: Unsaved): void {
   // this box, not the store's open one: a window that has given the app up has none open
   const box = userData();
-  void box.put(key, value).catch((error: unknown) => {
+  const written = box.put(key, value);
+  // what memory holds now: the value itself, or the store's own copy of a long list
+  const held = box.get(key);
+  void written.catch((error: unknown) => {
     // the frame reached the file and only the compaction after it failed: nothing was lost
-    if (box.get(key) === value) return;
+    if (box.get(key) === held) return;
     console.debug("Write to userData failed:", error);
     if (failed.length === 0) setTimeout(tell, 0);
     failed.push({ unsaved, full: isStorageFull(error) });
