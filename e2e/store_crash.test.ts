@@ -15,8 +15,17 @@ import { crashWrite } from "./crash_writes.ts";
 import { startKillableChromium } from "./killable_chromium.ts";
 import type { CrashBackend, OpenOutcome } from "./pages/crash_writer.ts";
 
-const KILLS = Number(process.env.ORVELLA_CRASH_KILLS ?? 3);
-const SEED = Number(process.env.ORVELLA_CRASH_SEED ?? crypto.getRandomValues(new Uint32Array(1))[0]);
+/** The whole number in the environment variable `name`, or `otherwise` when it is not set. */
+function wholeNumber(name: string, otherwise: number): number {
+  const text = process.env[name];
+  if (text === undefined) return otherwise;
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
+  return Number(text);
+}
+
+// one kill at least, or nothing is tried
+const KILLS = Math.max(1, wholeNumber("ORVELLA_CRASH_KILLS", 3));
+const SEED = wholeNumber("ORVELLA_CRASH_SEED", crypto.getRandomValues(new Uint32Array(1))[0] as number);
 console.log(`browser crash test: seed ${SEED}, ${KILLS} kills per backend`);
 
 /** The box's home in the origin's storage. */
