@@ -8,6 +8,8 @@ import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
 /** A headless chromium on a profile on disk, started by us so that it can be killed as a crash would. */
 export interface KillableChromium {
   readonly browser: Browser;
+  /** Everything chromium printed on its error output so far. */
+  errorOutput(): string;
   /** SIGKILL to the browser and every process it started; resolves once none of them runs. */
   kill(): Promise<void>;
 }
@@ -39,46 +41,53 @@ export async function startKillableChromium(profile: string, scratch: string): P
     { detached: true, stdio: ["ignore", "ignore", "pipe"], env: { ...process.env, TMPDIR: scratch } },
   );
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  // a group of its own outlives the test process unless killed with it
+  const killWithTest = () => signalGroup(child);
+  process.once("exit", killWithTest);
+  void exited.then(() => process.off("exit", killWithTest));
+  // read from the start, or chromium blocks once the pipe is full
+  let printed = "";
+  child.stderr?.setEncoding("utf8");
+  child.stderr?.on("data", (chunk: string) => {
+    printed += chunk;
+  });
   try {
-    const endpoint = await devtoolsEndpoint(child);
+    const endpoint = await devtoolsEndpoint(child, () => printed);
     const browser = await chromium.connectOverCDP(endpoint);
-    return { browser, kill: () => killGroup(child, exited) };
+    return { browser, errorOutput: () => printed, kill: () => killGroup(child, exited) };
   } catch (error) {
     await killGroup(child, exited);
     throw error;
   }
 }
 
-/** The DevTools address chromium prints once it listens; its later output is read and dropped. */
-function devtoolsEndpoint(child: ChildProcess): Promise<string> {
+/** The DevTools address chromium prints once it listens. */
+function devtoolsEndpoint(child: ChildProcess, printed: () => string): Promise<string> {
   return new Promise((resolve, reject) => {
-    let printed = "";
-    const stderr = child.stderr;
-    if (!stderr) throw new Error("chromium was started without its error output");
-    stderr.setEncoding("utf8");
-    const read = (chunk: string) => {
-      printed += chunk;
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(printed);
+    const look = () => {
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(printed());
       if (!found) return;
-      stderr.off("data", read);
-      // keep draining, or chromium blocks once the pipe is full
-      stderr.resume();
+      child.stderr?.off("data", look);
       child.off("exit", early);
       resolve(found[1] as string);
     };
-    const early = () => reject(new Error(`chromium ended before it listened:\n${printed}`));
-    stderr.on("data", read);
+    const early = () => reject(new Error(`chromium ended before it listened:\n${printed()}`));
+    child.stderr?.on("data", look);
     child.once("exit", early);
   });
 }
 
-async function killGroup(child: ChildProcess, exited: Promise<void>): Promise<void> {
-  const group = child.pid as number;
+function signalGroup(child: ChildProcess): void {
   try {
-    process.kill(-group, "SIGKILL");
+    process.kill(-(child.pid as number), "SIGKILL");
   } catch {
     // the group is gone already
   }
+}
+
+async function killGroup(child: ChildProcess, exited: Promise<void>): Promise<void> {
+  const group = child.pid as number;
+  signalGroup(child);
   await exited;
   // the browser's children die with it, but the kernel takes its time; a zombie holds no file
   for (let tries = 0; livingMembers(group) > 0; tries++) {
@@ -87,20 +96,41 @@ async function killGroup(child: ChildProcess, exited: Promise<void>): Promise<vo
   }
 }
 
-/** How many processes of process group `group` still run (zombies not counted), from /proc. */
+/**
+ * How many processes of process group `group` still run, from /proc. A process counts until every
+ * one of its threads is gone or a zombie: a killed process's first thread can be a zombie while its
+ * others still finish their file work, and a browser started meanwhile would meet half-written files.
+ */
 function livingMembers(group: number): number {
   let living = 0;
   for (const name of readdirSync("/proc")) {
     if (!/^\d+$/.test(name)) continue;
-    let stat: string;
+    const [, processGroup] = statFields(`/proc/${name}/stat`);
+    if (Number(processGroup) !== group) continue;
+    let threads: string[];
     try {
-      stat = readFileSync(`/proc/${name}/stat`, "utf8");
+      threads = readdirSync(`/proc/${name}/task`);
     } catch {
       continue; // ended meanwhile
     }
-    // after the command's closing parenthesis: state, parent id, process group
-    const [state, , processGroup] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-    if (Number(processGroup) === group && state !== "Z" && state !== "X") living++;
+    const running = (thread: string) => {
+      const [state] = statFields(`/proc/${name}/task/${thread}/stat`);
+      return state !== undefined && state !== "Z" && state !== "X";
+    };
+    if (threads.some(running)) living++;
   }
   return living;
+}
+
+/** The state and process group in a /proc stat file, or nothing once the process or thread ended. */
+function statFields(path: string): [string?, string?] {
+  let stat: string;
+  try {
+    stat = readFileSync(path, "utf8");
+  } catch {
+    return [];
+  }
+  // after the command's closing parenthesis: state, parent id, process group
+  const [state, , processGroup] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+  return [state, processGroup];
 }

@@ -12,7 +12,7 @@ import { expect, inject, it } from "vitest";
 import { randomInt, type Uint32Source } from "../src/platform/random.ts";
 import { seededSource } from "../src/platform/seeded_source.ts";
 import { crashWrite } from "./crash_writes.ts";
-import { startKillableChromium } from "./killable_chromium.ts";
+import { type KillableChromium, startKillableChromium } from "./killable_chromium.ts";
 import type { CrashBackend, OpenOutcome } from "./pages/crash_writer.ts";
 
 /** The whole number in the environment variable `name`, or `otherwise` when it is not set. */
@@ -30,6 +30,32 @@ console.log(`browser crash test: seed ${SEED}, ${KILLS} kills per backend`);
 
 /** The box's home in the origin's storage. */
 const HOME = "crash";
+
+/**
+ * What chromium prints when, starting after a kill, it finds the origin's IndexedDB database corrupt
+ * and deletes it with every file of every box in it. Its LevelDB does so now and then: a kill leaves
+ * a record's header without its body at the end of the log, the next start appends to that log
+ * behind it, and the start after reads the header as a record in the middle ("checksum mismatch").
+ */
+const CHROMIUM_DISCARD = "IndexedDB recovering from a corrupted (and deleted) database.";
+
+/** Whether chromium said it deleted the IndexedDB database; its output may trail the page's answer. */
+async function chromiumDiscarded(chromium: KillableChromium): Promise<boolean> {
+  for (let tries = 0; tries < 40; tries++) {
+    if (chromium.errorOutput().includes(CHROMIUM_DISCARD)) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return false;
+}
+
+/** Chromium's error lines, without the ones every start prints. */
+function chromiumErrors(chromium: KillableChromium): string {
+  return chromium
+    .errorOutput()
+    .split("\n")
+    .filter((line) => line.includes(":ERROR:") && !line.includes("dbus"))
+    .join("\n");
+}
 
 /** Where a round's kill falls: after so many acknowledged writes or compactions asked for, then a pause. */
 interface KillPlan {
@@ -118,10 +144,51 @@ function checkBox(opened: OpenOutcome, acked: ReadonlyMap<string, number>, where
     expect({ key, value }, `${where}: ${key}`).toEqual(crashWrite(sequence));
   }
   for (const [key, sequence] of acked) {
-    const kept = (found.get(key) as [number] | undefined)?.[0];
+    const kept = (found.get(key) as [number] | undefined)?.[0] ?? -1;
     expect(kept, `${where}: ${key} lost acknowledged write ${sequence}`).toBeGreaterThanOrEqual(sequence);
   }
   return Math.max(-1, ...[...found.values()].map((value) => (value as [number])[0]));
+}
+
+interface Tally {
+  compactionKills: number;
+  acks: number;
+  recoveries: number;
+  insideCompaction: number;
+  discards: number;
+}
+
+/**
+ * Opens the box in the page of a restarted browser and checks it (`checkBox`); returns the number of
+ * the newest write found. When chromium deleted its IndexedDB database, the box is empty and
+ * nothing acknowledged can be asked of it: that start is counted and the check begins afresh.
+ */
+async function reopen(
+  chromium: KillableChromium,
+  page: Page,
+  backend: CrashBackend,
+  reports: Reports,
+  tally: Tally,
+  where: string,
+): Promise<number> {
+  const opened = await page.evaluate(([name, home]) => window.crashWriter.open(name, home), [
+    backend,
+    HOME,
+  ] as const);
+  tally.recoveries += opened.log.filter((line) => line.startsWith("Recovering")).length;
+  if (opened.compactionLeft) tally.insideCompaction++;
+  const emptied = "entries" in opened && opened.entries.length === 0 && reports.acked.size > 0;
+  if (emptied && (await chromiumDiscarded(chromium))) {
+    console.log(`${where}: chromium deleted its IndexedDB database as corrupt`);
+    tally.discards++;
+    reports.acked.clear();
+  }
+  try {
+    return checkBox(opened, reports.acked, where);
+  } catch (error) {
+    console.log(`${where}: chromium's errors:\n${chromiumErrors(chromium)}`);
+    throw error;
+  }
 }
 
 it.each<CrashBackend>(["opfs", "indexeddb"])(
@@ -136,20 +203,14 @@ it.each<CrashBackend>(["opfs", "indexeddb"])(
     await mkdir(scratch);
     const draw = seededSource(SEED);
     const reports = new Reports();
-    const tally = { compactionKills: 0, acks: 0, recoveries: 0, insideCompaction: 0 };
+    const tally: Tally = { compactionKills: 0, acks: 0, recoveries: 0, insideCompaction: 0, discards: 0 };
     try {
       for (let round = 0; round <= KILLS; round++) {
         const where = `${backend}, seed ${SEED}, start ${round}`;
         const chromium = await startKillableChromium(profile, scratch);
         try {
           const page = await writerPage(chromium.browser, reports);
-          const opened = await page.evaluate(([name, home]) => window.crashWriter.open(name, home), [
-            backend,
-            HOME,
-          ] as const);
-          tally.recoveries += opened.log.filter((line) => line.startsWith("Recovering")).length;
-          if (opened.compactionLeft) tally.insideCompaction++;
-          const newest = checkBox(opened, reports.acked, where);
+          const newest = await reopen(chromium, page, backend, reports, tally, where);
           if (round === KILLS) {
             await page.evaluate(() => window.crashWriter.close());
             break;
@@ -174,7 +235,8 @@ it.each<CrashBackend>(["opfs", "indexeddb"])(
     console.log(
       `${backend}: ${KILLS} kills (${tally.compactionKills} just after a compaction was asked for), ` +
         `${tally.insideCompaction} inside a compaction (its file left), ${tally.acks} acknowledged writes, ` +
-        `${tally.recoveries} openings cut a damaged tail`,
+        `${tally.recoveries} openings cut a damaged tail` +
+        (backend === "indexeddb" ? `, ${tally.discards} starts where chromium deleted its database` : ""),
     );
   },
 );
