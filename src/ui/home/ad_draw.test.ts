@@ -1,19 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Uint32Source } from "../../platform/random.ts";
+import { seededSource } from "../../platform/seeded_source.ts";
 import { VantlowAdsList } from "../../static/ads.ts";
 import { shouldShowAd } from "./ad_draw.ts";
-
-/** mulberry32: a fixed, repeatable stream of 32-bit values, so the counts below never change. */
-function seeded(seed: number): Uint32Source {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (t ^ (t >>> 14)) >>> 0;
-  };
-}
 
 describe("shouldShowAd", () => {
   it.each([
@@ -40,7 +28,7 @@ describe("the promotion over many starts", () => {
     "seed %i: a card in about 2 starts of 5, the repeated app in about 3 cards of 7",
     (seed) => {
       const starts = 20_000;
-      const source = seeded(seed);
+      const source = seededSource(seed);
       const repeated = VantlowAdsList.ads[2]?.title;
       let shown = 0;
       let repeatedShown = 0;
