@@ -45,6 +45,11 @@ export interface ToastAction {
   readonly onPressed: () => void;
   /** A key press that runs the action too while the toast shows, wherever the focus is. */
   readonly shortcut?: (event: KeyboardEvent) => boolean;
+  /**
+   * Moves the keyboard focus to what the action brought back. Runs when the action was pressed from
+   * its own focused button, which leaves with its toast and would drop the focus to the page.
+   */
+  readonly refocus?: () => void;
 }
 
 /** The shown toasts whose action has a shortcut, oldest first: only the newest takes the key. */
@@ -53,8 +58,9 @@ const shortcutOwners: object[] = [];
 /** The overlay entry's content: an `AuToast` at the bottom centre of the whole screen. */
 export function _showAuToast(message: string, type: ToastType, action?: ToastAction): ComponentChildren {
   return (
-    // a toast that offers an action stays above later plain ones, which would cover its button
-    <div class="au-toast-entry" style={action ? { ...entryStyle, zIndex: 1 } : entryStyle}>
+    // a toast that offers an action stays above later plain ones, which would cover its button; an
+    // error joins it there, so that a failure of what the action would undo shows over the offer
+    <div class="au-toast-entry" style={action || type === 2 ? { ...entryStyle, zIndex: 1 } : entryStyle}>
       <AuToast message={message} type={type} action={action} />
     </div>
   );
@@ -193,8 +199,10 @@ function ToastActionButton({ action, ink, gap, shown, onDone }: ToastActionButto
   const press = () => {
     // once: a second press while it slides away would undo twice
     if (done) return;
+    const fromButton = Boolean(document.activeElement?.closest(".au-toast-action"));
     setDone(true);
     action.onPressed();
+    if (fromButton) action.refocus?.();
     onDone();
   };
   const pressRef = useRef(press);
