@@ -218,6 +218,15 @@ describe("a removal the box cannot keep", () => {
     // the list shown is the list kept
     await expect(shown(page)).resolves.toEqual(pinnedView);
     await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+    // once the failure has slid away, an undo of the removal that never happened brings no second copy
+    await failure.waitFor({ state: "detached" });
+    await undo(page, "mouse");
+    await expect.poll(() => page.getByRole("button", { name: "Undo" }).count()).toBe(0);
+    await expect(shown(page)).resolves.toEqual(pinnedView);
+    await expect(storedLists(context)).resolves.toMatchObject({
+      history: [a.number, b.number, c.number],
+      pinned: [b.number],
+    });
     await context.close();
   });
 });
