@@ -120,6 +120,7 @@ const screens: Record<string, Screen> = {
   picker: { edges: [[".au-dialog", allSides]], icons: [".picker-search-icon svg"], opaque: [".au-dialog"] },
   "link sheet": sheet(),
   "entry actions": sheet(),
+  "use here": { edges: [[".start-failure button", allSides]], icons: [".start-logo"], opaque: [] },
 };
 
 /** Each failing check of `screen`, as a line naming it: none when all hold. */
@@ -171,7 +172,7 @@ describe.each(["light", "dark"] as const)("with forced colours, %s", (colorSchem
       draw: 3,
     });
     await writeBoxFile(context, await userDataFile({ history }));
-    const { page } = await openApp(context, launched);
+    let { page } = await openApp(context, launched);
     await page.getByRole("complementary", { name: "more from Vantlow" }).waitFor();
     // its picture has faded in
     const picture = page.locator(".vantlow-ad-picture");
@@ -205,6 +206,12 @@ describe.each(["light", "dark"] as const)("with forced colours, %s", (colorSchem
     await page.locator(".recent-item").first().click({ button: "right" });
     await page.getByRole("button", { name: "Pin to top" }).waitFor();
     await check("entry actions");
+    // a second window of the app waits with Use here
+    const home = page;
+    page = await context.newPage();
+    await page.goto(home.url());
+    await page.getByRole("button", { name: "Use here" }).waitFor();
+    await check("use here");
 
     const none = Object.fromEntries(Object.keys(screens).map((name) => [name, []]));
     expect(found).toEqual(none);

@@ -141,6 +141,96 @@ describe("the reset offers an undo", () => {
   });
 });
 
+describe("the toast's own Undo, pressed from the keyboard", () => {
+  const focused = (page: Page) =>
+    page.evaluate(
+      () => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.tagName,
+    );
+  /** Tabs from where the focus is to the toast's button, as a person reaches it, and presses it. */
+  async function tabToUndo(page: Page) {
+    await page.getByRole("button", { name: "Undo" }).waitFor();
+    for (let tabs = 0; tabs < 40 && (await focused(page)) !== "Undo"; tabs++)
+      await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+  }
+
+  test("puts the focus on the entry it brought back, not on the page", async () => {
+    const { page, context } = await appWith(stored);
+    await page.getByRole("button", { name: `Chat again with ${name(b)}` }).focus();
+    await page.keyboard.press("ContextMenu");
+    const sheet = page.getByRole("dialog", { name: name(b) });
+    await sheet.getByRole("button", { name: "Remove" }).focus();
+    await page.keyboard.press("Enter");
+    await sheet.waitFor({ state: "detached" });
+    await tabToUndo(page);
+    await expect.poll(() => shown(page)).toEqual(pinnedView);
+    await expect.poll(() => focused(page)).toBe(`Chat again with ${name(b)}`);
+    await context.close();
+  });
+
+  test("after a reset, on the first entry brought back", async () => {
+    const { page, context } = await appWith(stored);
+    await page.getByRole("button", { name: "Reset recents" }).focus();
+    await page.keyboard.press("Enter");
+    await page.getByText("No recent contacts ;(").waitFor();
+    await tabToUndo(page);
+    await expect.poll(() => shown(page)).toEqual(pinnedView);
+    await expect.poll(() => focused(page)).toBe(`Chat again with ${name(b)}`);
+    await context.close();
+  });
+
+  test("after remove message, in the message field brought back", async () => {
+    const { page, context } = await appWith({});
+    await page.getByRole("button", { name: "Add a message" }).focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("See you at 6");
+    await page.getByRole("button", { name: "Remove message" }).focus();
+    await page.keyboard.press("Enter");
+    await tabToUndo(page);
+    await expect.poll(() => focused(page)).toBe("Message");
+    await expect(page.getByRole("textbox", { name: "Message" }).inputValue()).resolves.toBe("See you at 6");
+    await context.close();
+  });
+});
+
+describe("a removal the box cannot keep", () => {
+  test("says so above the removal's own toast", async () => {
+    const { page, context } = await appWith(stored);
+    const origin = new URL(page.url()).origin;
+    const cdp = await context.newCDPSession(page);
+    const { usage } = await cdp.send("Storage.getUsageAndQuota", { origin });
+    // no room for one more frame: the removal's write fails
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage });
+    await page.locator(".recent-item").nth(2).locator(".recent-text").click({ button: "right" });
+    await page
+      .getByRole("dialog", { name: name(a) })
+      .getByRole("button", { name: "Remove" })
+      .click();
+    const failure = page.getByText("Storage full: change not saved.");
+    await failure.waitFor();
+    await atRest(page.locator(".au-toast-card", { has: failure }));
+    const at = await box(failure);
+    const topmost = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, {
+      x: at.x + at.width / 2,
+      y: at.y + at.height / 2,
+    });
+    expect(topmost).toBe("Storage full: change not saved.");
+    // the list shown is the list kept
+    await expect(shown(page)).resolves.toEqual(pinnedView);
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+    // once the failure has slid away, an undo of the removal that never happened brings no second copy
+    await failure.waitFor({ state: "detached" });
+    await undo(page, "mouse");
+    await expect.poll(() => page.getByRole("button", { name: "Undo" }).count()).toBe(0);
+    await expect(shown(page)).resolves.toEqual(pinnedView);
+    await expect(storedLists(context)).resolves.toMatchObject({
+      history: [a.number, b.number, c.number],
+      pinned: [b.number],
+    });
+    await context.close();
+  });
+});
+
 describe("undoing a paste", () => {
   const field = (page: Page) => page.getByLabel("WhatsApp number");
   const dialCode = (page: Page) =>

@@ -45,16 +45,31 @@ export interface ToastAction {
   readonly onPressed: () => void;
   /** A key press that runs the action too while the toast shows, wherever the focus is. */
   readonly shortcut?: (event: KeyboardEvent) => boolean;
+  /**
+   * Moves the keyboard focus to what the action brought back. Runs when the action was pressed from
+   * its own focused button, which leaves with its toast and would drop the focus to the page.
+   */
+  readonly refocus?: () => void;
 }
 
 /** The shown toasts whose action has a shortcut, oldest first: only the newest takes the key. */
 const shortcutOwners: object[] = [];
 
-/** The overlay entry's content: an `AuToast` at the bottom centre of the whole screen. */
-export function _showAuToast(message: string, type: ToastType, action?: ToastAction): ComponentChildren {
+/** How many toasts that offer an action are in the overlay now. */
+let actionToasts = 0;
+
+/**
+ * The overlay entry's content: an `AuToast` at the bottom centre of the whole screen. A `raised`
+ * one lies above the plain ones, whatever their order.
+ */
+export function _showAuToast(
+  message: string,
+  type: ToastType,
+  action?: ToastAction,
+  raised = action !== undefined,
+): ComponentChildren {
   return (
-    // a toast that offers an action stays above later plain ones, which would cover its button
-    <div class="au-toast-entry" style={action ? { ...entryStyle, zIndex: 1 } : entryStyle}>
+    <div class="au-toast-entry" style={raised ? { ...entryStyle, zIndex: 1 } : entryStyle}>
       <AuToast message={message} type={type} action={action} />
     </div>
   );
@@ -70,8 +85,19 @@ export function showAuToast(
   type: ToastType,
   action?: ToastAction,
 ): void {
-  const entry = insertOverlayEntry(context, () => _showAuToast(message, type, action));
-  if (entry) setTimeout(() => entry.remove(), action ? actionEntryLifetimeMs : entryLifetimeMs);
+  // a toast that offers an action stays above later plain ones, which would cover its button; an
+  // error shown meanwhile joins it there, since it may tell that what the action undoes failed
+  const raised = action !== undefined || (type === 2 && actionToasts > 0);
+  const entry = insertOverlayEntry(context, () => _showAuToast(message, type, action, raised));
+  if (!entry) return;
+  if (action) actionToasts++;
+  setTimeout(
+    () => {
+      entry.remove();
+      if (action) actionToasts--;
+    },
+    action ? actionEntryLifetimeMs : entryLifetimeMs,
+  );
 }
 
 export interface AuToastProps {
@@ -193,8 +219,10 @@ function ToastActionButton({ action, ink, gap, shown, onDone }: ToastActionButto
   const press = () => {
     // once: a second press while it slides away would undo twice
     if (done) return;
+    const fromButton = Boolean(document.activeElement?.closest(".au-toast-action"));
     setDone(true);
     action.onPressed();
+    if (fromButton) action.refocus?.();
     onDone();
   };
   const pressRef = useRef(press);

@@ -3,6 +3,7 @@ import type { OrvellaContact } from "../../models/contact.ts";
 import type { BuildContext } from "../../platform/build_context.ts";
 import { storedHistory } from "./home_state.ts";
 import { isPinned, withoutContact } from "./recents_edit.ts";
+import type { RecentsFocus } from "./recents_focus.ts";
 import { snapshotRecents, undoRemoval } from "./recents_undo.ts";
 import { save, userData } from "./user_data.ts";
 
@@ -37,12 +38,22 @@ export function togglePin(lists: ShownLists, contact: OrvellaContact, pinned: bo
  * the box change at once, before the sheet starts closing; the stored history is read again, so
  * every chat started before is kept.
  */
-export function removeEntry(context: BuildContext, lists: ShownLists, contact: OrvellaContact): void {
+export function removeEntry(
+  context: BuildContext,
+  lists: ShownLists,
+  contact: OrvellaContact,
+  focus: RecentsFocus,
+): void {
   const before = snapshotRecents();
   lists.setRecentsList((list) => withoutContact(list, contact));
   storeList("history", withoutContact(storedHistory(userData().get("history")), contact));
   if (isPinned(storedHistory(userData().get("pinned")), contact)) {
     changePinned(lists, (stored) => withoutContact(stored, contact));
   }
-  showAuToast(context, "Removed!", 3, undoRemoval(lists, before, [contact]));
+  showAuToast(
+    context,
+    "Removed!",
+    3,
+    undoRemoval(lists, before, [contact], () => focus.follow(contact, 0, "launch")),
+  );
 }

@@ -47,7 +47,7 @@ export function useEntryEdits(
                   focus.follow(contact, index, control);
                 },
                 remove: () => {
-                  removeEntry(context, lists, contact);
+                  removeEntry(context, lists, contact, focus);
                   focus.follow(contact, index, control);
                 },
               },

@@ -90,6 +90,7 @@ export function HomePage() {
       label: "Undo",
       shortcut: undoKeySince(),
       onPressed: () => setMessage(dropped),
+      refocus: () => keepKeyboardFocus(() => messageField.current),
     });
   };
   const scroller = useRef<HTMLDivElement>(null);
@@ -175,9 +176,11 @@ export function HomePage() {
       context,
       "Recents reset successfully!",
       3,
-      undoRemoval(lists, before, [...before.history, ...before.pinned]),
+      undoRemoval(lists, before, [...before.history, ...before.pinned], () =>
+        recentsFocus.focusEntry(0, "launch"),
+      ),
     );
-  }, [context, resetPinned, lists]);
+  }, [context, resetPinned, lists, recentsFocus]);
 
   const frame = frameProperties(useScreenSizing());
   return (

@@ -24,16 +24,19 @@ export function snapshotRecents(): RecentsSnapshot {
 /**
  * The toast's "Undo" of removing `removed` (one entry, or all of them at a reset): the entries come
  * back where they stood, pinned ones pinned again in their place, on the screen and in the box.
- * Chats started since are kept, and so are other changes made since.
+ * Chats started since are kept, and so are other changes made since. `refocus` puts the keyboard
+ * focus on an entry brought back.
  */
 export function undoRemoval(
   lists: ShownLists,
   before: RecentsSnapshot,
   removed: readonly OrvellaContact[],
+  refocus: () => void,
 ): ToastAction {
   return {
     label: "Undo",
     shortcut: undoKeySince(),
+    refocus,
     onPressed() {
       const history = putBack(before.history, storedHistory(userData().get("history")), removed);
       const storedPinned = storedHistory(userData().get("pinned"));
