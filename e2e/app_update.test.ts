@@ -6,6 +6,7 @@ import { extname, join, normalize } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { contentTypes } from "../scripts/hosting_headers.ts";
 import { contacts } from "../scripts/store_bench_fixture.ts";
 import type { OrvellaContact } from "../src/models/contact.ts";
 import { newAppContext, userDataFile } from "./app.ts";
@@ -25,17 +26,6 @@ function marked(version: string): Plugin {
     },
   };
 }
-
-const types: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-};
 
 let scratch: string;
 const builds = { v1: "", v2: "" };
@@ -61,7 +51,7 @@ beforeAll(async () => {
     try {
       const body = await readFile(file);
       response.writeHead(200, {
-        "content-type": types[extname(file)] ?? "application/octet-stream",
+        "content-type": contentTypes[extname(file)] ?? "application/octet-stream",
         "cache-control": "no-cache",
       });
       response.end(body);
