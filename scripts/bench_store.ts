@@ -26,14 +26,20 @@ import { chromium } from "playwright-core";
 import { createServer } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.ts";
 import type { Backend } from "../e2e/pages/store_harness.ts";
-import { OrvellaContactAdapter } from "../src/models/contact.ts";
-import { BinaryWriter } from "../src/store/binary_writer.ts";
-import { crc32 } from "../src/store/crc32.ts";
-import { encodeFrame } from "../src/store/frame.ts";
-import { nodeDirectory } from "../src/store/node/node_directory.ts";
+import { OrvellaContactAdapter } from "../src/recents/contact.ts";
+import {
+  appStore,
+  CONTACTS_PER_FRAME,
+  contacts,
+  historyBox,
+  hostileBox,
+} from "../src/recents/testing/store_bench_fixture.ts";
+import { nodeDirectory } from "../src/store/backends/node/node_directory.ts";
+import { BinaryWriter } from "../src/store/codec/binary_writer.ts";
+import { crc32 } from "../src/store/codec/crc32.ts";
+import { encodeFrame } from "../src/store/codec/frame.ts";
+import { TypeRegistry } from "../src/store/codec/type_registry.ts";
 import type { KeyValueStore } from "../src/store/store.ts";
-import { TypeRegistry } from "../src/store/type_registry.ts";
-import { appStore, CONTACTS_PER_FRAME, contacts, historyBox, hostileBox } from "./store_bench_fixture.ts";
 
 const MB = 1024 * 1024;
 /** Measured runs per figure; medians of this many, alternating between the two sides compared. */
@@ -255,7 +261,7 @@ async function openInChromium(bytes: Uint8Array, backend: Backend = "opfs"): Pro
     await page.goto(`${server.resolvedUrls?.local[0]}e2e/pages/store.html`);
     await page.waitForFunction("window.storeHarness !== undefined");
     await page.evaluate(`(async () => {
-      const { appStore, historyBox } = await import("/scripts/store_bench_fixture.ts");
+      const { appStore, historyBox } = await import("/src/recents/testing/store_bench_fixture.ts");
       const directory = window.storeHarness.directory("bench", "${backend}");
       await directory.ensure();
       const file = await directory.openAppend("open10.kvs", { truncate: true });

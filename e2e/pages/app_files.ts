@@ -1,4 +1,4 @@
-import { CountryCodesService } from "../../src/core/country_codes.ts";
+import { CountryCodesService } from "../../src/dial_codes/country_codes.ts";
 import { openAppFiles } from "../../src/platform/app_files.ts";
 import { loadAsset } from "../../src/platform/assets.ts";
 

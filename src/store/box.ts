@@ -1,12 +1,12 @@
-import { BinaryWriter } from "./binary_writer.ts";
 import { boxFileNames } from "./box_name.ts";
+import { BinaryWriter } from "./codec/binary_writer.ts";
+import { encodeFrame } from "./codec/frame.ts";
+import type { TypeRegistry } from "./codec/type_registry.ts";
+import type { StoreKey } from "./codec/values.ts";
 import { copyFrames, shouldCompact } from "./compaction.ts";
 import type { StoreAppendHandle, StoreDirectory, StoreLock, StoreReadHandle } from "./directory.ts";
 import { StoreUsageError } from "./errors.ts";
-import { encodeFrame } from "./frame.ts";
 import type { BoxEntry } from "./replay.ts";
-import type { TypeRegistry } from "./type_registry.ts";
-import type { StoreKey } from "./values.ts";
 
 /** One write whose frame has not reached the file yet. */
 interface PendingWrite {
