@@ -1,8 +1,10 @@
 import { render } from "preact";
+import { harmonizer, toastKit } from "./app/lazy.ts";
 import { runInOneWindow } from "./app/one_window.tsx";
 import { StartFailure } from "./app/start_failure.tsx";
 import { configureCatalogue } from "./dial_codes/catalogue_sources.ts";
 import { CountryCodeAdapter } from "./dial_codes/country_code.ts";
+import { setToastLoader } from "./kit/toast.ts";
 import { applicationSupportDirectory } from "./platform/app_directory.ts";
 import { openAppFiles } from "./platform/app_files.ts";
 import { loadAsset } from "./platform/assets.ts";
@@ -13,7 +15,8 @@ import { setHarmonizerLoader } from "./theme/harmonizer.ts";
 /** Opens the app's data before the first frame, then runs the root; each step waits for the last. */
 export async function main(): Promise<void> {
   // the colour library arrives only when a generated scheme shows its first toast
-  setHarmonizerLoader(() => import("./theme/dynamic_color/harmonize.ts").then((m) => m.harmonize));
+  setHarmonizerLoader(harmonizer);
+  setToastLoader(toastKit);
   configureCatalogue({ files: openAppFiles, loadAsset });
   const root = document.getElementById("app") as HTMLElement;
   try {

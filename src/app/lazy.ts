@@ -1,45 +1,23 @@
-import { prefetchNumberReader } from "../dial_codes/number_reader.ts";
-import type { ToastAction } from "../kit/au_toast.tsx";
-import type { OverlayScope } from "../kit/overlay.tsx";
-import type { ToastType } from "../theme/au_toast_colors.ts";
-
 /**
- * The views the first screen does not show, loaded on first use so that starting the app does not
- * pay for them; once the page is idle they are fetched ahead of the first press.
+ * Every chunk the first screen does not need, loaded on first use so that starting the app does not
+ * pay for it. Only dynamic imports live here: the chunks never import this module back, so any
+ * folder may take a loader from it without an import circle.
  */
 export const pickerView = () => import("../dial_codes/country_picker.tsx");
 export const issuesView = () => import("../help/issues.tsx");
 export const adView = () => Promise.all([import("../promo/vantlow_ad.tsx"), import("../promo/ads.ts")]);
-type ToastKit = typeof import("../kit/au_toast.tsx");
-let toastKitLoaded: ToastKit | null = null;
-/** The toast's code (with its swipe handling), which no first frame shows. */
-export const toastKit = () =>
-  import("../kit/au_toast.tsx").then((kit) => {
-    toastKitLoaded = kit;
-    return kit;
-  });
-
-/**
- * `showAuToast` for the first screen. The toast's code is fetched right after the first frame
- * (`toastKit`), so by the first press it is there and the toast shows at once, as it always did;
- * only a toast sooner than that waits for it.
- */
-export function showToast(
-  context: OverlayScope,
-  message: string,
-  type: ToastType,
-  action?: ToastAction,
-): void {
-  if (toastKitLoaded) toastKitLoaded.showAuToast(context, message, type, action);
-  else void toastKit().then(({ showAuToast }) => showAuToast(context, message, type, action));
-}
-
-/** Fetches the picker, the help sheets and the number reader while nothing else is going on. */
-export function prefetchLaterViews(): void {
-  const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-  whenIdle(() => {
-    void pickerView();
-    void issuesView();
-    void prefetchNumberReader().catch(() => undefined);
-  });
-}
+/** The sheet of a link's actions, and the entries' changes that it offers. */
+export const linkActionsView = () => import("../recents/recent_actions.tsx");
+export const entryChanges = () => import("../recents/entry_changes.ts");
+/** The number reader and its numbering-plan data, fetched on the first paste, drop or share. */
+export const numberPaste = () => import("../number/number_paste.ts");
+export const launchIntake = () => import("../number/launch_intake.ts");
+export const toastKit = () => import("../kit/au_toast.tsx");
+/** The generated schemes' code, fetched only where the shell gives a wallpaper palette. */
+export const dynamicScheme = () =>
+  Promise.all([
+    import("../theme/dynamic_color/core_palette.ts"),
+    import("../theme/dynamic_color/dynamic_color_scheme.ts"),
+  ]);
+/** The colour library, which arrives only when a generated scheme shows its first toast. */
+export const harmonizer = () => import("../theme/dynamic_color/harmonize.ts").then((m) => m.harmonize);

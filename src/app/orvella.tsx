@@ -8,6 +8,7 @@ import { useSystemMoreContrast } from "../platform/system_preferences.ts";
 import { moreContrast } from "../theme/more_contrast.ts";
 import { applyTheme, type ColorScheme, ThemeContext } from "../theme/theme.ts";
 import { UiUtils } from "../theme/ui.ts";
+import { dynamicScheme } from "./lazy.ts";
 
 interface GeneratedSchemes {
   readonly light: ColorScheme;
@@ -25,10 +26,7 @@ function useGeneratedSchemes(): GeneratedSchemes | null {
     void (async () => {
       const colors = await requestCorePalette();
       if (!colors) return;
-      const [{ CorePalette }, { DynamicColorScheme }] = await Promise.all([
-        import("../theme/dynamic_color/core_palette.ts"),
-        import("../theme/dynamic_color/dynamic_color_scheme.ts"),
-      ]);
+      const [{ CorePalette }, { DynamicColorScheme }] = await dynamicScheme();
       const palette = CorePalette.fromList(colors);
       const generated = {
         light: DynamicColorScheme.generate(palette, false),

@@ -1,3 +1,4 @@
+import { numberPaste } from "../app/lazy.ts";
 import { type ChatNumber, carriesCallingCode, chatNumber, cleanNumber } from "../number/chat_number.ts";
 import type { CountryCode } from "./country_code.ts";
 
@@ -11,7 +12,7 @@ let loaded: NumberPaste | null = null;
  * focus, so that it is in before a number has been typed.
  */
 export function prefetchNumberReader(): Promise<NumberPaste> {
-  loading ??= import("../number/number_paste.ts").then(
+  loading ??= numberPaste().then(
     (paste) => {
       loaded = paste;
       return paste;

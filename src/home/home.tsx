@@ -1,7 +1,7 @@
 import "./home.css";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import logoUrl from "../../assets/svg/Vantlow.svg?url";
-import { adView, issuesView, pickerView, prefetchLaterViews, showToast, toastKit } from "../app/lazy.ts";
+import { adView, issuesView, linkActionsView, pickerView } from "../app/lazy.ts";
 import type { CountryCode } from "../dial_codes/country_code.ts";
 import { withChatNumber } from "../dial_codes/number_reader.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
@@ -9,6 +9,7 @@ import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
 import { Icon } from "../kit/icons.tsx";
 import { keepKeyboardFocus } from "../kit/keyboard_focus.ts";
 import { frameProperties, useScreenSizing } from "../kit/sizing.ts";
+import { loadToastKit, showToast } from "../kit/toast.ts";
 import { undoKeySince } from "../kit/undo_key.ts";
 import { useViewOpener } from "../kit/view_opener.ts";
 import { chatLink } from "../number/chat.ts";
@@ -20,7 +21,7 @@ import { useTypedNumberHolder } from "../number/typed_number.ts";
 import { launchUrl } from "../platform/launcher.ts";
 import { shouldShowAd } from "../promo/ad_draw.ts";
 import { OrvellaContact } from "../recents/contact.ts";
-import { linkActionsView, useEntryEdits } from "../recents/entry_edits.ts";
+import { useEntryEdits } from "../recents/entry_edits.ts";
 import { storedCountryCode, storedHistory } from "../recents/home_state.ts";
 import { Recents } from "../recents/recents.tsx";
 import { RecentsFocus } from "../recents/recents_focus.ts";
@@ -29,6 +30,7 @@ import { snapshotRecents, undoRemoval } from "../recents/recents_undo.ts";
 import { onUnsaved, save, userData } from "../recents/user_data.ts";
 import { faintInk, textStyle } from "../theme/text_style.ts";
 import { UiUtils } from "../theme/ui.ts";
+import { prefetchLaterViews } from "./later_views.ts";
 import { MemoryNotice } from "./memory_notice.tsx";
 
 /**
@@ -111,7 +113,7 @@ export function HomePage() {
     UiUtils.setNavTransparent();
     // after the first build, on the next turn of the event loop
     const timer = setTimeout(() => loadAd(context), 0);
-    void toastKit();
+    void loadToastKit();
     prefetchLaterViews();
     return () => clearTimeout(timer);
   }, [context]);

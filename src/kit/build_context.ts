@@ -4,7 +4,7 @@ import { OverlayContext, type OverlayScope } from "./overlay.tsx";
 
 /**
  * Where a component sits: the nearest navigator and overlay. Components get it with
- * `useBuildContext()` and hand it to `showAuToast`, `showDialog`, `showAuBottomSheet` and the like.
+ * `useBuildContext()` and hand it to `showToast`, `showDialog`, `showAuBottomSheet` and the like.
  */
 export interface BuildContext extends NavigatorScope, OverlayScope {}
 

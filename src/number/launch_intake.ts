@@ -2,6 +2,8 @@ import { hasLaunchParams, readLaunchParams } from "./launch_params.ts";
 import { maxNumberLength } from "./number_field.tsx";
 import type { IntakeHost } from "./number_intake.ts";
 
+type NumberPaste = typeof import("./number_paste.ts");
+
 /**
  * Takes what the app's address brings: `?phone=`, a tel: link or a share as a paste would be taken,
  * `?text=` as the message, the shortcut's focus. The address is cleaned afterwards, so that a reload
@@ -11,6 +13,7 @@ export async function takeLaunchParams(
   { field, current, choose }: IntakeHost,
   setNumber: (text: string) => void,
   openMessage: (text: string) => void,
+  numberPaste: () => Promise<NumberPaste>,
 ): Promise<void> {
   const params = readLaunchParams(location.search);
   if (!hasLaunchParams(params)) return;
@@ -18,7 +21,7 @@ export async function takeLaunchParams(
   if (params.message !== null) openMessage(params.message);
   if (params.focusNumber) field.current?.focus();
   if (params.phone === null) return;
-  const { takeText, firstCharacters } = await import("./number_paste.ts");
+  const { takeText, firstCharacters } = await numberPaste();
   const taken = await takeText(params.phone, current());
   if (taken.countryCode) choose(taken.countryCode);
   setNumber(firstCharacters(taken.text, field.current?.maxLength ?? maxNumberLength));

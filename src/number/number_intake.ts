@@ -1,11 +1,9 @@
 import type { RefObject } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
+import { launchIntake, numberPaste } from "../app/lazy.ts";
 import type { CountryCode } from "../dial_codes/country_code.ts";
 import { prefetchCatalogueFor, prefetchNumberReader } from "../dial_codes/number_reader.ts";
 import { codeForHistoryStep, type PasteSwitch } from "./paste_undo.ts";
-
-/** The number reader and its numbering-plan data, fetched on the first paste, drop or share. */
-const numberPaste = () => import("./number_paste.ts");
 
 /** What the home screen lends the number field's intake. */
 export interface IntakeHost {
@@ -80,8 +78,8 @@ export function useLaunchParams(
   // the address is read once, at the first build; a plain start fetches nothing for it
   useEffect(() => {
     if (location.search === "") return;
-    void import("./launch_intake.ts")
-      .then(({ takeLaunchParams }) => takeLaunchParams(host, setNumber, openMessage))
+    void launchIntake()
+      .then(({ takeLaunchParams }) => takeLaunchParams(host, setNumber, openMessage, numberPaste))
       .catch(() => undefined);
   }, []);
 }

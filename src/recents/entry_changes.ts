@@ -1,5 +1,5 @@
-import { showAuToast } from "../kit/au_toast.tsx";
 import type { BuildContext } from "../kit/build_context.ts";
+import { showToast } from "../kit/toast.ts";
 import type { OrvellaContact } from "./contact.ts";
 import { storedHistory } from "./home_state.ts";
 import { isPinned, withoutContact } from "./recents_edit.ts";
@@ -44,5 +44,5 @@ export function removeEntry(context: BuildContext, lists: ShownLists, contact: O
   if (isPinned(storedHistory(userData().get("pinned")), contact)) {
     changePinned(lists, (stored) => withoutContact(stored, contact));
   }
-  showAuToast(context, "Removed!", 3, undoRemoval(lists, before, [contact]));
+  showToast(context, "Removed!", 3, undoRemoval(lists, before, [contact]));
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from "preact/hooks";
+import { entryChanges, linkActionsView } from "../app/lazy.ts";
 import type { BuildContext } from "../kit/build_context.ts";
 import { useViewOpener } from "../kit/view_opener.ts";
 import { chatLink } from "../number/chat.ts";
@@ -9,8 +10,6 @@ import { entryControlOf, type RecentsFocus } from "./recents_focus.ts";
 import { onUnsaved, save, userData } from "./user_data.ts";
 
 /** The sheet of a link's actions and the entries' changes, fetched on the first opening. */
-export const linkActionsView = () => import("./recent_actions.tsx");
-const entryChanges = () => import("./entry_changes.ts");
 
 /**
  * The pinned entries, and each entry's actions: copy or share its link, pin or unpin, remove. After
