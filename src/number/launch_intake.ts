@@ -1,6 +1,6 @@
+import type { IntakeHost } from "./intake_host.ts";
 import { hasLaunchParams, readLaunchParams } from "./launch_params.ts";
-import { maxNumberLength } from "./number_field.tsx";
-import type { IntakeHost } from "./number_intake.ts";
+import { maxNumberLength } from "./typed_number.ts";
 
 type NumberPaste = typeof import("./number_paste.ts");
 

@@ -1,10 +1,8 @@
 import type { Ref } from "preact";
 import { textStyle } from "../theme/text_style.ts";
 import type { useNumberIntake } from "./number_intake.ts";
-import { type TypedNumber, useTypedNumber } from "./typed_number.ts";
+import { maxNumberLength, type TypedNumber, useTypedNumber } from "./typed_number.ts";
 
-/** The longest number the field takes; further input is refused. */
-export const maxNumberLength = 15;
 const asTyped = (text: string) => text;
 
 interface NumberFieldProps {

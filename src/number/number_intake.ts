@@ -1,18 +1,8 @@
-import type { RefObject } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import { launchIntake, numberPaste } from "../app/lazy.ts";
-import type { CountryCode } from "../dial_codes/country_code.ts";
 import { prefetchCatalogueFor, prefetchNumberReader } from "../dial_codes/number_reader.ts";
+import type { IntakeHost } from "./intake_host.ts";
 import { codeForHistoryStep, type PasteSwitch } from "./paste_undo.ts";
-
-/** What the home screen lends the number field's intake. */
-export interface IntakeHost {
-  readonly field: RefObject<HTMLInputElement | null>;
-  /** The dial code chosen right now. */
-  readonly current: () => CountryCode;
-  /** Switches the dial code exactly as a pick in the picker does. */
-  readonly choose: (code: CountryCode) => void;
-}
 
 /**
  * The number field's handlers for text from elsewhere: a paste, a drop or an autofill puts one

@@ -3,7 +3,7 @@ import { CountryCodesService } from "../dial_codes/country_codes.ts";
 import { commonDialCodes } from "../dial_codes/dial_codes.ts";
 import { type DialCodeEntry, type PhoneReading, readPhoneNumber, rowFor } from "../dial_codes/phone_text.ts";
 import type { ReadAsPaste } from "./chat_number.ts";
-import type { IntakeHost } from "./number_intake.ts";
+import type { IntakeHost } from "./intake_host.ts";
 import type { PasteSwitch } from "./paste_undo.ts";
 
 /** What a text from elsewhere puts into the number field. */

@@ -1,6 +1,9 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { Listenable } from "../kit/listenable.ts";
 
+/** The longest number the field takes; further input is refused. */
+export const maxNumberLength = 15;
+
 /**
  * The number field's text, held outside the home screen's state: a keystroke rebuilds only the
  * views that read it, never the whole screen with its recents.

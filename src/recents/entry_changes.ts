@@ -1,16 +1,10 @@
 import type { BuildContext } from "../kit/build_context.ts";
 import { showToast } from "../kit/toast.ts";
 import type { OrvellaContact } from "./contact.ts";
-import { storedHistory } from "./home_state.ts";
+import { type ShownLists, storedHistory } from "./home_state.ts";
 import { isPinned, withoutContact } from "./recents_edit.ts";
 import { snapshotRecents, undoRemoval } from "./recents_undo.ts";
 import { save, userData } from "./user_data.ts";
-
-/** The screen's two lists, which every change updates beside the stored ones. */
-export interface ShownLists {
-  readonly setRecentsList: (update: (list: OrvellaContact[]) => OrvellaContact[]) => void;
-  readonly setPinned: (list: OrvellaContact[]) => void;
-}
 
 /**
  * Writes one list under `key` at once, in the press that changed it: one put per key, so a crash

@@ -4,8 +4,7 @@ import type { BuildContext } from "../kit/build_context.ts";
 import { useViewOpener } from "../kit/view_opener.ts";
 import { chatLink } from "../number/chat.ts";
 import type { OrvellaContact } from "./contact.ts";
-import type { ShownLists } from "./entry_changes.ts";
-import { storedHistory } from "./home_state.ts";
+import { type ShownLists, storedHistory } from "./home_state.ts";
 import { entryControlOf, type RecentsFocus } from "./recents_focus.ts";
 import { onUnsaved, save, userData } from "./user_data.ts";
 

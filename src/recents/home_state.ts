@@ -18,3 +18,9 @@ export function storedHistory(value: unknown): OrvellaContact[] {
   if (!Array.isArray(value)) return [];
   return value.filter((entry): entry is OrvellaContact => entry instanceof OrvellaContact);
 }
+
+/** The screen's two lists, which every change updates beside the stored ones. */
+export interface ShownLists {
+  readonly setRecentsList: (update: (list: OrvellaContact[]) => OrvellaContact[]) => void;
+  readonly setPinned: (list: OrvellaContact[]) => void;
+}

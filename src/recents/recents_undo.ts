@@ -1,8 +1,7 @@
 import type { ToastAction } from "../kit/au_toast.tsx";
 import { undoKeySince } from "../kit/undo_key.ts";
 import type { OrvellaContact } from "./contact.ts";
-import type { ShownLists } from "./entry_changes.ts";
-import { storedHistory } from "./home_state.ts";
+import { type ShownLists, storedHistory } from "./home_state.ts";
 import { putBack } from "./recents_edit.ts";
 import { sortNewestFirst } from "./recents_order.ts";
 import { save, userData } from "./user_data.ts";
