@@ -1,13 +1,8 @@
 import type { BinaryReader } from "../store/codec/binary_reader.ts";
 import type { BinaryWriter } from "../store/codec/binary_writer.ts";
-import {
-  type FieldKind,
-  readRecordFields,
-  skipRecordFields,
-  writeRecordFields,
-} from "../store/codec/record_fields.ts";
+import { readRecordFields, skipRecordFields, writeRecordFields } from "../store/codec/record_fields.ts";
 import { BaseTypeAdapter } from "../store/codec/type_adapter.ts";
-import { RecordShape } from "../store/codec/usual_record.ts";
+import { type FieldKind, RecordShape } from "../store/codec/usual_record.ts";
 
 /** One started chat. `timestamp` is the local time of the start, in whole milliseconds once stored. */
 export class OrvellaContact {

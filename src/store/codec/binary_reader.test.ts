@@ -11,8 +11,9 @@ import {
   UnknownTypeError,
 } from "../errors.ts";
 import { hex, toHex } from "../testing/test_bytes.ts";
-import { BinaryReader, MAX_NESTING } from "./binary_reader.ts";
+import { BinaryReader } from "./binary_reader.ts";
 import { BinaryWriter } from "./binary_writer.ts";
+import { MAX_NESTING } from "./type_bytes.ts";
 import { TypeRegistry } from "./type_registry.ts";
 import { BoxReferences, TypedList, UtcDate } from "./values.ts";
 

@@ -1,11 +1,14 @@
 import { StoreFormatError, StoreRangeError, StoreTypeError } from "../errors.ts";
-import { TypeByte } from "./binary_writer.ts";
-import type { TypeRegistry } from "./type_registry.ts";
+import { MAX_NESTING, TypeByte } from "./type_bytes.ts";
 import { type RecordShape, usualBodyEnd } from "./usual_record.ts";
 import { BoxReferences, type StoreKey, TypedList } from "./values.ts";
 
-/** Deeper nesting than this is refused, so that a hostile file cannot exhaust the call stack. */
-export const MAX_NESTING = 512;
+/** What the reader asks of the type registry: the adapter behind a record's type byte, and its shape. */
+export interface ReaderAdapters {
+  forTypeByte(typeByte: number): { read(reader: BinaryReader): unknown; skip(reader: BinaryReader): void };
+  recordShape(typeByte: number): RecordShape | undefined;
+}
+
 /** Below this many bytes a hand-built string beats TextDecoder. */
 const SHORT_TEXT = 48;
 
@@ -27,7 +30,7 @@ export class BinaryReader {
 
   constructor(
     readonly bytes: Uint8Array,
-    private readonly _registry: TypeRegistry,
+    private readonly _registry: ReaderAdapters,
     start = 0,
     end = bytes.length,
   ) {

@@ -1,27 +1,10 @@
 import { StoreTypeError, StoreUsageError } from "../errors.ts";
-import type { TypeRegistry } from "./type_registry.ts";
+import { TypeByte } from "./type_bytes.ts";
 import { BoxReferences, type StoreKey, TypedList, type TypedListKind } from "./values.ts";
 
 const INITIAL_CAPACITY = 4096;
 const MAX_U32 = 0xffffffff;
 const MAX_TEXT_KEY_LENGTH = 255;
-
-/** The type bytes of the value encoding. */
-export const TypeByte = {
-  nothing: 0,
-  int: 1,
-  float: 2,
-  bool: 3,
-  text: 4,
-  byteList: 5,
-  intList: 6,
-  floatList: 7,
-  boolList: 8,
-  textList: 9,
-  list: 10,
-  map: 11,
-  references: 12,
-} as const;
 
 const TYPED_LIST_BYTE: Record<TypedListKind, number> = {
   int: TypeByte.intList,
@@ -32,6 +15,14 @@ const TYPED_LIST_BYTE: Record<TypedListKind, number> = {
 
 const encoder = new TextEncoder();
 
+/** What the writer asks of the type registry: the adapter, and its type byte, for a record. */
+export interface WriterAdapters {
+  forValue(value: unknown): {
+    typeByte: number;
+    adapter: { write(writer: BinaryWriter, value: unknown): void };
+  };
+}
+
 /** Builds bytes in a growable buffer: integers little-endian, values in the store's value encoding. */
 export class BinaryWriter {
   private _buffer: Uint8Array;
@@ -39,7 +30,7 @@ export class BinaryWriter {
   private _length = 0;
 
   constructor(
-    private readonly _registry: TypeRegistry,
+    private readonly _registry: WriterAdapters,
     capacity = INITIAL_CAPACITY,
   ) {
     this._buffer = new Uint8Array(capacity);

@@ -4,6 +4,7 @@ import { StoreFormatError, StoreTypeError } from "../errors.ts";
 import type { BinaryReader } from "./binary_reader.ts";
 import type { BinaryWriter } from "./binary_writer.ts";
 import { BaseTypeAdapter } from "./type_adapter.ts";
+import { TypeByte } from "./type_bytes.ts";
 import { UtcDate } from "./values.ts";
 
 const MAX_BIGINT_CHARS = 255;
@@ -13,7 +14,7 @@ const DIGIT_9 = 0x39;
 
 /** The older form: milliseconds only, always read as local time. Never chosen for writing. */
 export class LegacyDateTimeAdapter extends BaseTypeAdapter<Date> {
-  readonly typeId = 16;
+  readonly typeId = TypeByte.legacyDateTime;
   matches(_value: unknown): _value is Date {
     return false;
   }
@@ -29,7 +30,7 @@ export class LegacyDateTimeAdapter extends BaseTypeAdapter<Date> {
 }
 
 export class BigIntAdapter extends BaseTypeAdapter<bigint> {
-  readonly typeId = 17;
+  readonly typeId = TypeByte.bigInt;
   matches(value: unknown): value is bigint {
     return typeof value === "bigint";
   }
@@ -63,7 +64,7 @@ export class BigIntAdapter extends BaseTypeAdapter<bigint> {
 
 /** Milliseconds as a double, then 1 for UTC or 0 for local time. */
 export class DateTimeAdapter extends BaseTypeAdapter<Date> {
-  readonly typeId = 18;
+  readonly typeId = TypeByte.dateTime;
   matches(value: unknown): value is Date {
     return value instanceof Date;
   }

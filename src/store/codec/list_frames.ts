@@ -7,9 +7,10 @@
  */
 import type { BinaryReader } from "./binary_reader.ts";
 import { crc32Shift, crc32Update, MAX_SHIFT_LENGTH } from "./crc32.ts";
+import { TypeByte } from "./type_bytes.ts";
 import type { StoreKey } from "./values.ts";
 
-const LIST = 10;
+const LIST = TypeByte.list;
 /** How often one frame may look for its place in its predecessor's items again after a change. */
 const MAX_SEARCHES = 2;
 const EMPTY: Int32Array = new Int32Array(0);

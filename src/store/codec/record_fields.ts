@@ -5,17 +5,16 @@
  */
 
 import { StoreTypeError } from "../errors.ts";
-import { type BinaryReader, MAX_NESTING } from "./binary_reader.ts";
+import type { BinaryReader } from "./binary_reader.ts";
 import type { BinaryWriter } from "./binary_writer.ts";
-
-/** What a record field must hold. */
-export type FieldKind = "text" | "dateTime";
+import { MAX_NESTING, TypeByte } from "./type_bytes.ts";
+import type { FieldKind } from "./usual_record.ts";
 
 // Type bytes as local constants: the checks below run once per field of every superseded record.
-const NOTHING = 0;
-const TEXT = 4;
-const LEGACY_DATE_TIME = 16;
-const DATE_TIME = 18;
+const NOTHING = TypeByte.nothing;
+const TEXT = TypeByte.text;
+const LEGACY_DATE_TIME = TypeByte.legacyDateTime;
+const DATE_TIME = TypeByte.dateTime;
 
 /** Writes the fields as indexes 0, 1, ... in order. */
 export function writeRecordFields(writer: BinaryWriter, fields: readonly unknown[]): void {

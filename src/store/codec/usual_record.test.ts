@@ -4,10 +4,11 @@ import { CountryCode, CountryCodeAdapter } from "../../dial_codes/country_code.t
 import { OrvellaContact, OrvellaContactAdapter } from "../../recents/contact.ts";
 import { replayFrames } from "../replay.ts";
 import { concatBytes, hex } from "../testing/test_bytes.ts";
-import { BinaryReader, MAX_NESTING } from "./binary_reader.ts";
+import { BinaryReader } from "./binary_reader.ts";
 import { BinaryWriter } from "./binary_writer.ts";
 import { crc32 } from "./crc32.ts";
 import { encodeFrame } from "./frame.ts";
+import { MAX_NESTING } from "./type_bytes.ts";
 import { TypeRegistry } from "./type_registry.ts";
 import { RecordShape, usualBodyEnd } from "./usual_record.ts";
 

@@ -3,11 +3,14 @@
  * records in the one form the adapters write, so that form is recognised byte by byte here, and any
  * other form is left to the adapter's general check.
  */
-import type { FieldKind } from "./record_fields.ts";
+import { TypeByte } from "./type_bytes.ts";
+
+/** What a record field must hold. */
+export type FieldKind = "text" | "dateTime";
 
 // Type bytes as local constants: this runs for every record of every superseded frame.
-const TEXT = 4;
-const DATE_TIME = 18;
+const TEXT = TypeByte.text;
+const DATE_TIME = TypeByte.dateTime;
 const ASCII_HIGH_BITS = 0x80808080 | 0;
 
 /**
