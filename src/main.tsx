@@ -5,6 +5,7 @@ import { StartFailure } from "./app/start_failure.tsx";
 import { configureCatalogue } from "./dial_codes/catalogue_sources.ts";
 import { CountryCodeAdapter } from "./dial_codes/country_code.ts";
 import { setToastLoader } from "./kit/toast.ts";
+import { appBoxName } from "./platform/app_box.ts";
 import { applicationSupportDirectory } from "./platform/app_directory.ts";
 import { openAppFiles } from "./platform/app_files.ts";
 import { loadAsset } from "./platform/assets.ts";
@@ -33,8 +34,8 @@ export async function main(): Promise<void> {
   navigator.storage?.persist?.().catch(() => undefined);
   await runInOneWindow(
     root,
-    () => store.openBox("userData"),
-    () => store.setBoxAside("userData"),
+    () => store.openBox(appBoxName),
+    () => store.setBoxAside(appBoxName),
   );
 }
 

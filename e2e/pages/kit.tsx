@@ -9,8 +9,8 @@ import { useBuildContext } from "../../src/kit/build_context.ts";
 import { AuDialog } from "../../src/kit/dialog.tsx";
 import { Navigator, popRoute, showDialog } from "../../src/kit/navigator.tsx";
 import { OverlayHost } from "../../src/kit/overlay.tsx";
-import type { ToastType } from "../../src/theme/au_toast_colors.ts";
 import { applyTheme, ThemeContext } from "../../src/theme/theme.ts";
+import type { ToastType } from "../../src/theme/toast_type.ts";
 import { UiUtils } from "../../src/theme/ui.ts";
 
 /** What the routes resolved with, in order, for the tests to read. */

@@ -31,7 +31,7 @@ export function pickCountryCode(context: NavigatorScope): Promise<CountryCode | 
 /** The picker's fields and operations; the view rebuilds through `rebuild` after every change. */
 class _CountryCodePickerState {
   /** The search field's text. */
-  searchController = "";
+  searchText = "";
   codes: ReadonlyMap<string, string> = new Map();
   searchResults: ReadonlyMap<string, string> = new Map();
   private disposed = false;
@@ -57,8 +57,8 @@ class _CountryCodePickerState {
   /** Runs on every change of `field`'s value or cursor; returns the unregistration. */
   listen(field: HTMLInputElement): () => void {
     const listener = () => {
-      this.searchController = field.value;
-      if (this.searchController === "") {
+      this.searchText = field.value;
+      if (this.searchText === "") {
         this.searchResults = new Map();
         this.rebuild();
       } else {
@@ -75,7 +75,7 @@ class _CountryCodePickerState {
 
   /** Searches the codes loaded so far; every change searches at once. */
   searchFunc(): void {
-    this.searchResults = CountryCodesService.search(this.searchController.toLowerCase(), this.codes);
+    this.searchResults = CountryCodesService.search(this.searchText.toLowerCase(), this.codes);
     this.rebuild();
   }
 

@@ -22,13 +22,14 @@ import { launchUrl } from "../platform/launcher.ts";
 import { shouldShowAd } from "../promo/ad_draw.ts";
 import { OrvellaContact } from "../recents/contact.ts";
 import { useEntryEdits } from "../recents/entry_edits.ts";
-import { storedCountryCode, storedHistory } from "../recents/home_state.ts";
+import { storedContacts, storedCountryCode } from "../recents/home_state.ts";
 import { Recents } from "../recents/recents.tsx";
 import { RecentsFocus } from "../recents/recents_focus.ts";
 import { sortNewestFirst } from "../recents/recents_order.ts";
 import { snapshotRecents, undoRemoval } from "../recents/recents_undo.ts";
 import { onUnsaved, save, userData } from "../recents/user_data.ts";
 import { faintInk, textStyle } from "../theme/text_style.ts";
+import { ToastType } from "../theme/toast_type.ts";
 import { UiUtils } from "../theme/ui.ts";
 import { prefetchLaterViews } from "./later_views.ts";
 import { MemoryNotice } from "./memory_notice.tsx";
@@ -57,7 +58,7 @@ export function HomePage() {
     storedCountryCode(userData().get("last_code")),
   );
   const [recentsList, setRecentsList] = useState<OrvellaContact[]>(() =>
-    sortNewestFirst(storedHistory(userData().get("history"))),
+    sortNewestFirst(storedContacts(userData().get("history"))),
   );
   // the prefilled message: null while closed; never stored
   const [message, setMessage] = useState<string | null>(null);
@@ -88,7 +89,7 @@ export function HomePage() {
     setMessage(null);
     keepKeyboardFocus(() => document.querySelector<HTMLElement>(".home-caption-start"));
     if (!dropped) return;
-    showToast(context, "Message removed!", 3, {
+    showToast(context, "Message removed!", ToastType.success, {
       label: "Undo",
       shortcut: undoKeySince(),
       onPressed: () => setMessage(dropped),
@@ -102,9 +103,9 @@ export function HomePage() {
   useEffect(
     () =>
       onUnsaved((message) => {
-        setRecentsList(sortNewestFirst(storedHistory(userData().get("history"))));
+        setRecentsList(sortNewestFirst(storedContacts(userData().get("history"))));
         setCountryCode(storedCountryCode(userData().get("last_code")));
-        showToast(context, message, 2);
+        showToast(context, message, ToastType.error);
       }),
     [context],
   );
@@ -120,7 +121,7 @@ export function HomePage() {
 
   const updateRecents = useCallback((contact: OrvellaContact) => {
     setRecentsList((list) => sortNewestFirst([...list, contact]));
-    const stored = storedHistory(userData().get("history"));
+    const stored = storedContacts(userData().get("history"));
     stored.push(contact);
     save("history", stored, "chat");
   }, []);
@@ -128,7 +129,7 @@ export function HomePage() {
   /** Starts a chat with `chat`'s dial code and number; the typed number's chat carries the message. */
   const launchChat = useCallback(
     (chat: Pick<OrvellaContact, "dialCode" | "number">, typedChat = false) => {
-      showToast(context, "Starting chat!", 3);
+      showToast(context, "Starting chat!", ToastType.success);
       const { dialCode, number } = chat;
       const link = chatLink(dialCode, number, typedChat ? (messageRef.current ?? "") : "");
       updateRecents(new OrvellaContact(number, dialCode, new Date()));
@@ -140,7 +141,7 @@ export function HomePage() {
 
   const startChat = () => {
     withChatNumber(typed.text, countryCode, (chat) => {
-      if (!chat) return showToast(context, "Invalid number!", 2);
+      if (!chat) return showToast(context, "Invalid number!", ToastType.error);
       if (chat.switched) chooseCode(chat.countryCode);
       launchChat({ dialCode: chat.countryCode.dialCode, number: chat.number }, true);
     });
@@ -156,7 +157,7 @@ export function HomePage() {
 
   const openLinkActions = () => {
     withChatNumber(typed.text, countryCode, (chat) => {
-      if (!chat) return showToast(context, "Invalid number!", 2);
+      if (!chat) return showToast(context, "Invalid number!", ToastType.error);
       const { dialCode } = chat.countryCode;
       const link = chatLink(dialCode, chat.number, message ?? "");
       openView(() =>
@@ -176,7 +177,7 @@ export function HomePage() {
     showToast(
       context,
       "Recents reset successfully!",
-      3,
+      ToastType.success,
       undoRemoval(lists, before, [...before.history, ...before.pinned]),
     );
   }, [context, resetPinned, lists]);

@@ -68,10 +68,6 @@ export class AnimationController implements Animation {
     return this._status;
   }
 
-  get isAnimating(): boolean {
-    return this.run !== null;
-  }
-
   forward(durationMs: number): void {
     this.animateTo(1, durationMs, "forward");
   }

@@ -1,4 +1,4 @@
-import type { ToastType } from "../theme/au_toast_colors.ts";
+import type { ToastType } from "../theme/toast_type.ts";
 import type { ToastAction } from "./au_toast.tsx";
 import type { OverlayScope } from "./overlay.tsx";
 

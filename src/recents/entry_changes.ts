@@ -1,7 +1,8 @@
 import type { BuildContext } from "../kit/build_context.ts";
 import { showToast } from "../kit/toast.ts";
+import { ToastType } from "../theme/toast_type.ts";
 import type { OrvellaContact } from "./contact.ts";
-import { type ShownLists, storedHistory } from "./home_state.ts";
+import { type ShownLists, storedContacts } from "./home_state.ts";
 import { isPinned, withoutContact } from "./recents_edit.ts";
 import { snapshotRecents, undoRemoval } from "./recents_undo.ts";
 import { save, userData } from "./user_data.ts";
@@ -16,7 +17,7 @@ function storeList(key: "history" | "pinned", list: OrvellaContact[]): void {
 
 /** Changes the pinned list as stored (read again from the box, as the recents do) and as shown. */
 function changePinned(lists: ShownLists, change: (stored: OrvellaContact[]) => OrvellaContact[]): void {
-  const next = change(storedHistory(userData().get("pinned")));
+  const next = change(storedContacts(userData().get("pinned")));
   lists.setPinned(next);
   storeList("pinned", next);
 }
@@ -34,9 +35,9 @@ export function togglePin(lists: ShownLists, contact: OrvellaContact, pinned: bo
 export function removeEntry(context: BuildContext, lists: ShownLists, contact: OrvellaContact): void {
   const before = snapshotRecents();
   lists.setRecentsList((list) => withoutContact(list, contact));
-  storeList("history", withoutContact(storedHistory(userData().get("history")), contact));
-  if (isPinned(storedHistory(userData().get("pinned")), contact)) {
+  storeList("history", withoutContact(storedContacts(userData().get("history")), contact));
+  if (isPinned(storedContacts(userData().get("pinned")), contact)) {
     changePinned(lists, (stored) => withoutContact(stored, contact));
   }
-  showToast(context, "Removed!", 3, undoRemoval(lists, before, [contact]));
+  showToast(context, "Removed!", ToastType.success, undoRemoval(lists, before, [contact]));
 }

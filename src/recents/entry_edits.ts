@@ -4,7 +4,7 @@ import type { BuildContext } from "../kit/build_context.ts";
 import { useViewOpener } from "../kit/view_opener.ts";
 import { chatLink } from "../number/chat.ts";
 import type { OrvellaContact } from "./contact.ts";
-import { type ShownLists, storedHistory } from "./home_state.ts";
+import { type ShownLists, storedContacts } from "./home_state.ts";
 import { entryControlOf, type RecentsFocus } from "./recents_focus.ts";
 import { onUnsaved, save, userData } from "./user_data.ts";
 
@@ -19,10 +19,10 @@ export function useEntryEdits(
   setRecentsList: ShownLists["setRecentsList"],
   focus: RecentsFocus,
 ) {
-  const [pinned, setPinned] = useState<OrvellaContact[]>(() => storedHistory(userData().get("pinned")));
+  const [pinned, setPinned] = useState<OrvellaContact[]>(() => storedContacts(userData().get("pinned")));
   const lists = useMemo(() => ({ setRecentsList, setPinned }), [setRecentsList]);
   const openView = useViewOpener(context);
-  useEffect(() => onUnsaved(() => setPinned(storedHistory(userData().get("pinned")))), []);
+  useEffect(() => onUnsaved(() => setPinned(storedContacts(userData().get("pinned")))), []);
 
   const openActions = useCallback(
     (contact: OrvellaContact, entryPinned: boolean) => {

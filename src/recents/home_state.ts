@@ -14,7 +14,7 @@ export function storedCountryCode(value: unknown): CountryCode {
  * reads as no contacts; a stored list keeps its contacts and leaves out anything else, so one bad
  * entry loses no others.
  */
-export function storedHistory(value: unknown): OrvellaContact[] {
+export function storedContacts(value: unknown): OrvellaContact[] {
   if (!Array.isArray(value)) return [];
   return value.filter((entry): entry is OrvellaContact => entry instanceof OrvellaContact);
 }

@@ -1,7 +1,7 @@
 import type { ToastAction } from "../kit/au_toast.tsx";
 import { undoKeySince } from "../kit/undo_key.ts";
 import type { OrvellaContact } from "./contact.ts";
-import { type ShownLists, storedHistory } from "./home_state.ts";
+import { type ShownLists, storedContacts } from "./home_state.ts";
 import { putBack } from "./recents_edit.ts";
 import { sortNewestFirst } from "./recents_order.ts";
 import { save, userData } from "./user_data.ts";
@@ -15,8 +15,8 @@ export interface RecentsSnapshot {
 /** Takes the snapshot; call it before the removal changes anything. */
 export function snapshotRecents(): RecentsSnapshot {
   return {
-    history: storedHistory(userData().get("history")),
-    pinned: storedHistory(userData().get("pinned")),
+    history: storedContacts(userData().get("history")),
+    pinned: storedContacts(userData().get("pinned")),
   };
 }
 
@@ -34,8 +34,8 @@ export function undoRemoval(
     label: "Undo",
     shortcut: undoKeySince(),
     onPressed() {
-      const history = putBack(before.history, storedHistory(userData().get("history")), removed);
-      const storedPinned = storedHistory(userData().get("pinned"));
+      const history = putBack(before.history, storedContacts(userData().get("history")), removed);
+      const storedPinned = storedContacts(userData().get("pinned"));
       const pinned = putBack(before.pinned, storedPinned, removed);
       lists.setRecentsList(() => sortNewestFirst([...history]));
       save("history", history, "change");

@@ -1,7 +1,8 @@
+import { appBoxName } from "../platform/app_box.ts";
 import { store } from "../store/store.ts";
 
 /** The app's one box, open from start-up on. */
-export const userData = () => store.box("userData");
+export const userData = () => store.box(appBoxName);
 
 /** The keys the home screen keeps in the box. */
 export type SavedKey = "history" | "pinned" | "last_code";

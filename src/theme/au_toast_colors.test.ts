@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { type Harmonize, type ToastType, toastColors } from "./au_toast_colors.ts";
+import { type Harmonize, toastColors } from "./au_toast_colors.ts";
 import type { ColorScheme } from "./theme.ts";
+import type { ToastType } from "./toast_type.ts";
 
 const scheme = (background: number): ColorScheme => ({
   brightness: "light",

@@ -1,8 +1,7 @@
 import type { IconGlyph } from "../kit/icons.tsx";
 import { type Argb, type ColorScheme, cssColor } from "./theme.ts";
 
-/** 0 info, 1 warning, 2 error, 3 success. */
-export type ToastType = 0 | 1 | 2 | 3;
+import type { ToastType } from "./toast_type.ts";
 
 /** Turns a design colour's hue toward a source colour's. */
 export type Harmonize = (design: Argb, source: Argb) => Argb;

@@ -1,7 +1,5 @@
 import type { CSSProperties } from "preact";
-import type { TextStyleName } from "./theme.ts";
-
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+import { kebab, type TextStyleName } from "./theme.ts";
 
 /**
  * `color` (any CSS colour) at the theme's emphasis `emphasis` (`--opacity-<emphasis>`): the faint

@@ -143,7 +143,8 @@ export function cssColor(argb: Argb): string {
   return `#${rgb}${alpha}`;
 }
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+/** `textStyle` to `text-style`: the CSS variables' spelling of a name. */
+export const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /**
  * The theme as CSS custom properties: `--color-<role>` for every role (fallbacks applied),

@@ -40,7 +40,7 @@ export class MemoryFileError extends Error {
 }
 
 /**
- * A StoreDirectory held in memory, for unit tests. Handles keep the file they opened, as on POSIX:
+ * A StoreDirectory held in memory: the app's home where a browser keeps nothing, and the unit tests'. Handles keep the file they opened, as on POSIX:
  * a file renamed over or deleted stays readable through the handles open on it. Locks are held per
  * instance, so two opens of one box in the same MemoryDirectory contend.
  */
