@@ -3,6 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { storeAppFiles } from "../platform/app_files.ts";
 import { MemoryDirectory } from "../store/backends/memory/memory_directory.ts";
 import { FaultyDirectory } from "../store/testing/faulty_directory.ts";
+import { configureCatalogue } from "./catalogue_sources.ts";
 import { CatalogueFormatError, CountryCodesService } from "./country_codes.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -17,7 +18,7 @@ beforeEach(() => {
   directory = new FaultyDirectory(memory);
   assetText = "[]";
   assetLoads = [];
-  CountryCodesService.configure({
+  configureCatalogue({
     files: async () => storeAppFiles(directory),
     loadAsset: async (key) => {
       assetLoads.push(key);
@@ -25,7 +26,7 @@ beforeEach(() => {
     },
   });
 });
-afterAll(() => CountryCodesService.configure({}));
+afterAll(() => configureCatalogue({}));
 
 const workingCopy = () => memory.fileBytes("country_codes.json");
 
@@ -85,14 +86,14 @@ describe("loadCodes", () => {
 
   it("rejects with the platform's own failure", async () => {
     const missing = new Error("no asset");
-    CountryCodesService.configure({
+    configureCatalogue({
       files: async () => storeAppFiles(directory),
       loadAsset: () => Promise.reject(missing),
     });
     await expect(CountryCodesService.loadCodes()).rejects.toBe(missing);
     expect(memory.fileNames()).toEqual([]);
     const noDirectory = new Error("no directory");
-    CountryCodesService.configure({ files: () => Promise.reject(noDirectory) });
+    configureCatalogue({ files: () => Promise.reject(noDirectory) });
     await expect(CountryCodesService.loadCodes()).rejects.toBe(noDirectory);
   });
 

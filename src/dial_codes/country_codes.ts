@@ -1,4 +1,4 @@
-import { type CatalogueSources, catalogueSources, configureCatalogue } from "./catalogue_sources.ts";
+import { type CatalogueSources, catalogueSources } from "./catalogue_sources.ts";
 import { parseWholeInteger } from "./whole_integer.ts";
 
 export type { CatalogueSources };
@@ -58,14 +58,6 @@ function parseCatalogue(path: string, text: string): Map<string, string> {
 /** The dial-code catalogue: an ordered map from country name to dial code ("+91"). */
 // biome-ignore lint/complexity/noStaticOnlyClass: the service's operations are named as class statics
 export class CountryCodesService {
-  /**
-   * Sets where the catalogue comes from: the platform's directory and asset bundle at start-up, or
-   * stand-ins in tests. Omitted sources are unset, and a load that needs one rejects.
-   */
-  static configure(next: Partial<CatalogueSources>): void {
-    configureCatalogue(next);
-  }
-
   /**
    * The working copy, copied from the asset first when it is missing, or, with `remake`, copied
    * again over one that cannot be read; a sound copy is never compared or refreshed.

@@ -1,3 +1,5 @@
+import type { IconGlyph } from "../kit/icons.tsx";
+
 /** One step of a solution. `text` may hold line breaks, which are shown as line breaks. */
 export class OrvellaIssueSolution {
   constructor(
@@ -9,21 +11,15 @@ export class OrvellaIssueSolution {
   }
 }
 
-/** A Font Awesome Free glyph by style and code point; the icon view takes this shape. */
-export interface OrvellaIssueIcon {
-  readonly set: "solid" | "regular" | "brands";
-  readonly codePoint: number;
-}
-
 /** One frequent issue and the steps that solve it, in order. */
 export class OrvellaIssue {
-  readonly icon: OrvellaIssueIcon;
+  readonly icon: IconGlyph;
   readonly solutions: readonly OrvellaIssueSolution[];
 
   constructor(
     /** The issue as the user would name it. */
     readonly title: string,
-    icon: OrvellaIssueIcon,
+    icon: IconGlyph,
     solutions: readonly OrvellaIssueSolution[],
   ) {
     this.icon = Object.freeze({ set: icon.set, codePoint: icon.codePoint });

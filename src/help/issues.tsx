@@ -4,11 +4,11 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { showAuBottomSheet } from "../kit/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
-import { Icon } from "../kit/icons.tsx";
+import { Icon, type IconGlyph } from "../kit/icons.tsx";
 import { useScreenSizing } from "../kit/sizing.ts";
 import { useViewOpener } from "../kit/view_opener.ts";
 import { faintInk, textStyle } from "../theme/text_style.ts";
-import type { OrvellaIssue, OrvellaIssueIcon, OrvellaIssueSolution } from "./issue.ts";
+import type { OrvellaIssue, OrvellaIssueSolution } from "./issue.ts";
 import { frequentIssues, supportMailAddress } from "./issues_data.ts";
 
 /** Glyph size on the tiles and in the solution badge. */
@@ -93,7 +93,7 @@ export function _Issues() {
 
   const issueTile = (
     title: string,
-    icon: OrvellaIssueIcon,
+    icon: IconGlyph,
     background: string,
     foreground: string,
     onPressed: () => void,
