@@ -147,16 +147,14 @@ export function cssColor(argb: Argb): string {
 export const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /**
- * The theme as CSS custom properties: `--color-<role>` for every role (fallbacks applied),
- * `--error-color`, `--splash-color`, and for each text style `--text-<style>-family`, `-size`,
+ * The theme as CSS custom properties: `--color-<role>` for every role (fallbacks applied), and
+ * for each text style `--text-<style>-family`, `-size`,
  * `-weight`, `-line-height` and `-color`, and `--opacity-<name>` for each member of the emphasis.
  * Views style themselves through these.
  */
 export function themeCssVariables(theme: Theme): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const name of colorRoles) vars[`--color-${kebab(name)}`] = cssColor(role(theme.colorScheme, name));
-  vars["--error-color"] = cssColor(theme.errorColor);
-  vars["--splash-color"] = cssColor(theme.splashColor);
   for (const [name, style] of Object.entries(theme.textTheme) as [TextStyleName, TextStyle][]) {
     const prefix = `--text-${kebab(name)}`;
     vars[`${prefix}-family`] = style.fontFamily;
