@@ -36,10 +36,7 @@ class _CountryCodePickerState {
   searchResults: ReadonlyMap<string, string> = new Map();
   private disposed = false;
 
-  constructor(
-    private readonly context: NavigatorScope,
-    private readonly rebuild: () => void,
-  ) {}
+  constructor(private readonly rebuild: () => void) {}
 
   /** Fills `codes` from the catalogue; a failed load leaves it empty, which the common codes cover. */
   async load(): Promise<void> {
@@ -79,18 +76,6 @@ class _CountryCodePickerState {
     this.rebuild();
   }
 
-  dialCode(code: string, name: string) {
-    return (
-      <AuBouncer
-        class="picker-code"
-        label={`${code} ${name}`}
-        onPressed={() => popRoute(this.context, new CountryCode(code, name, ""))}
-      >
-        <span class="picker-code-text" style={textStyle("bodyLarge")}>{`${code}\t\t${name}`}</span>
-      </AuBouncer>
-    );
-  }
-
   dispose(): void {
     this.disposed = true;
   }
@@ -98,9 +83,8 @@ class _CountryCodePickerState {
 
 /** The dialog's content: title, search box, then the common codes or the matches above the catalogue. */
 function _CountryCodePicker() {
-  const context = useBuildContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _CountryCodePickerState(context, () => rebuild(undefined)));
+  const [state] = useState(() => new _CountryCodePickerState(() => rebuild(undefined)));
   const field = useRef<HTMLInputElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -153,13 +137,27 @@ function _CountryCodePicker() {
               {row.kind === "divider" ? (
                 <hr class="picker-divider" />
               ) : (
-                state.dialCode(row.dialCode, row.name)
+                <DialCodeButton code={row.dialCode} name={row.name} />
               )}
             </div>
           );
         })}
       </div>
     </div>
+  );
+}
+
+/** One dial code of the lists: a press closes the picker with it. */
+function DialCodeButton({ code, name }: { code: string; name: string }) {
+  const context = useBuildContext();
+  return (
+    <AuBouncer
+      class="picker-code"
+      label={`${code} ${name}`}
+      onPressed={() => popRoute(context, new CountryCode(code, name, ""))}
+    >
+      <span class="picker-code-text" style={textStyle("bodyLarge")}>{`${code}\t\t${name}`}</span>
+    </AuBouncer>
   );
 }
 
