@@ -4,7 +4,7 @@ import { basePath } from "./scripts/base_path.ts";
 import { hosting } from "./scripts/hosting.ts";
 import { preloadAppChunk } from "./scripts/preload_app_chunk.ts";
 import { preloadFonts } from "./scripts/preload_fonts.ts";
-import { numberEntryPoints } from "./src/ui/home/manifest_entries.ts";
+import { numberEntryPoints } from "./src/number/manifest_entries.ts";
 
 export default defineConfig({
   base: basePath(process.env.BASE),

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { blue } from "../src/dynamic_color/test_palettes.ts";
+import { blue } from "../src/theme/testing/test_palettes.ts";
 import { newAppContext, openApp, portrait } from "./app.ts";
 import { waitForRest } from "./at_rest.ts";
 import { axeViolations } from "./axe.ts";

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
-import { CountryCode } from "../src/models/country_code.ts";
+import { CountryCode } from "../src/dial_codes/country_code.ts";
 import { readOriginFile, writeOriginFile as writeFileOfOrigin } from "./origin_files.ts";
 import { boxFileName, readUserData, userDataFile } from "./user_data.ts";
 

@@ -2,10 +2,11 @@
  * The writes of the browser crash test: write number `sequence` always puts the same value under the
  * same key, so whatever a box holds after a crash can be checked against the write that made it.
  */
-import { contacts } from "../scripts/store_bench_fixture.ts";
-import type { OrvellaContact } from "../src/models/contact.ts";
-import { randomInt } from "../src/platform/random.ts";
-import { seededSource } from "../src/platform/seeded_source.ts";
+
+import { randomInt } from "../src/promo/random.ts";
+import { seededSource } from "../src/promo/testing/seeded_source.ts";
+import type { OrvellaContact } from "../src/recents/contact.ts";
+import { contacts } from "../src/recents/testing/store_bench_fixture.ts";
 
 export const CRASH_KEYS = 6;
 

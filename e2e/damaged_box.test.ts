@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
-import { OrvellaContact } from "../src/models/contact.ts";
-import { concatBytes, soundFrame } from "../src/store/test_bytes.ts";
+import { OrvellaContact } from "../src/recents/contact.ts";
+import { concatBytes, soundFrame } from "../src/store/testing/test_bytes.ts";
 import {
   boxFileName,
   CountryCode,

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { harmonize } from "../src/dynamic_color/harmonize.ts";
-import { blue } from "../src/dynamic_color/test_palettes.ts";
+import { harmonize } from "../src/theme/dynamic_color/harmonize.ts";
+import { blue } from "../src/theme/testing/test_palettes.ts";
 import { newAppContext, openApp } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
 

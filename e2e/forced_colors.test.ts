@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { OrvellaContact } from "../src/models/contact.ts";
-import { contrastRatio, graphicContrast } from "../src/platform/contrast.ts";
+import { OrvellaContact } from "../src/recents/contact.ts";
+import { contrastRatio, graphicContrast } from "../src/theme/contrast.ts";
 import { newAppContext, openApp, userDataFile, writeBoxFile } from "./app.ts";
 import { waitForRest } from "./at_rest.ts";
 import { launchChromium } from "./chromium.ts";

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { supportMailAddress } from "../src/static/issues.ts";
+import { supportMailAddress } from "../src/help/issues_data.ts";
 import { landscape, newAppContext, openApp, portrait } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
 import { atRest, box } from "./measure.ts";

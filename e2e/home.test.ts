@@ -1,8 +1,8 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import { OrvellaContact } from "../src/models/contact.ts";
-import { crc32 } from "../src/store/crc32.ts";
-import { hex } from "../src/store/test_bytes.ts";
+import { OrvellaContact } from "../src/recents/contact.ts";
+import { crc32 } from "../src/store/codec/crc32.ts";
+import { hex } from "../src/store/testing/test_bytes.ts";
 import {
   CountryCode,
   landscape,

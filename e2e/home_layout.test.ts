@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { contacts } from "../scripts/store_bench_fixture.ts";
+import { contacts } from "../src/recents/testing/store_bench_fixture.ts";
 import { CountryCode, newAppContext, openApp, userDataFile, writeBoxFile } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
 import { atRest, box } from "./measure.ts";

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import type { Argb } from "../src/platform/theme.ts";
+import type { Argb } from "../src/theme/theme.ts";
 
 /** What the page shows, pixel by pixel, in CSS pixels. */
 export interface Drawn {

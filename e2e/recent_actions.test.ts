@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { dumpBox } from "../scripts/kvs_dump.ts";
-import type { OrvellaContact } from "../src/models/contact.ts";
+import type { OrvellaContact } from "../src/recents/contact.ts";
 import { newAppContext, openApp, readBoxFile, readUserData, userDataFile, writeBoxFile } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
 import { a, b, c, name, shownLines as shown } from "./recent_entries.ts";

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { OrvellaContact } from "../src/models/contact.ts";
+import { OrvellaContact } from "../src/recents/contact.ts";
 
 /** Three chats, oldest first, as `history` holds them: shown newest first as C, B, A. */
 export const a = new OrvellaContact("5550001", "+65", new Date(2023, 0, 1, 9, 0));

@@ -1,8 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { contacts } from "../scripts/store_bench_fixture.ts";
-import { OrvellaContact } from "../src/models/contact.ts";
-import { CountryCode } from "../src/models/country_code.ts";
+import { CountryCode } from "../src/dial_codes/country_code.ts";
+import { OrvellaContact } from "../src/recents/contact.ts";
+import { contacts } from "../src/recents/testing/store_bench_fixture.ts";
 import { landscape, newAppContext, openApp, portrait, userDataFile, writeBoxFile } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { contacts } from "../scripts/store_bench_fixture.ts";
-import type { OrvellaContact } from "../src/models/contact.ts";
+import type { OrvellaContact } from "../src/recents/contact.ts";
+import { contacts } from "../src/recents/testing/store_bench_fixture.ts";
 import { newAppContext, openApp, userDataFile, writeBoxFile } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
 import { box } from "./measure.ts";

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import { contacts } from "../scripts/store_bench_fixture.ts";
-import { OrvellaContact } from "../src/models/contact.ts";
+import { OrvellaContact } from "../src/recents/contact.ts";
+import { contacts } from "../src/recents/testing/store_bench_fixture.ts";
 import { newAppContext, openApp, readBoxFile, readUserData, userDataFile, writeBoxFile } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
 

@@ -1,6 +1,6 @@
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import type { OrvellaContact } from "../src/models/contact.ts";
+import type { OrvellaContact } from "../src/recents/contact.ts";
 import { CountryCode, newAppContext, openApp, readBoxFile, readUserData } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
 

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { contractCases } from "../src/store/directory_contract_cases.ts";
+import { contractCases } from "../src/store/testing/directory_contract_cases.ts";
 import { launchChromium } from "./chromium.ts";
 
 let browser: Browser;

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { OrvellaContact } from "../src/models/contact.ts";
+import { OrvellaContact } from "../src/recents/contact.ts";
 import { newAppContext, openApp, userDataFile, writeBoxFile } from "./app.ts";
 import { launchChromium } from "./chromium.ts";
 import { box } from "./measure.ts";

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { OrvellaContact } from "../src/models/contact.ts";
+import type { OrvellaContact } from "../src/recents/contact.ts";
 import {
   CountryCode,
   newAppContext,

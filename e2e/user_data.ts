@@ -1,5 +1,5 @@
-import { appStore } from "../scripts/store_bench_fixture.ts";
-import { MemoryDirectory } from "../src/store/memory_directory.ts";
+import { appStore } from "../src/recents/testing/store_bench_fixture.ts";
+import { MemoryDirectory } from "../src/store/backends/memory/memory_directory.ts";
 
 export const boxFileName = "userdata.kvs";
 

@@ -42,6 +42,7 @@ import { build } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
 import { writeOriginFile } from "../e2e/origin_files.ts";
 import { userDataFile } from "../e2e/user_data.ts";
+import { contacts } from "../src/recents/testing/store_bench_fixture.ts";
 import { measurePickerOpen } from "./bench_picker.ts";
 import { measureStartChatPress } from "./bench_press.ts";
 import { measureRecentActions } from "./bench_recents.ts";
@@ -49,7 +50,6 @@ import { median, percentile } from "./bench_stats.ts";
 import { measureViewFirstFrames } from "./bench_views.ts";
 import { PHONE_CPU_RATE, throttleCpu } from "./cpu_throttle.ts";
 import { contentTypes } from "./hosting_headers.ts";
-import { contacts } from "./store_bench_fixture.ts";
 
 const RUNS = 11;
 const KEYSTROKES = 30;

@@ -29,15 +29,21 @@ import { chromium, type Page } from "playwright-core";
 import { createServer } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.ts";
 import type { Backend } from "../e2e/pages/store_harness.ts";
-import { OrvellaContactAdapter } from "../src/models/contact.ts";
-import { BinaryWriter } from "../src/store/binary_writer.ts";
-import { crc32 } from "../src/store/crc32.ts";
-import { encodeFrame } from "../src/store/frame.ts";
-import { nodeDirectory } from "../src/store/node/node_directory.ts";
+import { OrvellaContactAdapter } from "../src/recents/contact.ts";
+import {
+  appStore,
+  CONTACTS_PER_FRAME,
+  contacts,
+  historyBox,
+  hostileBox,
+} from "../src/recents/testing/store_bench_fixture.ts";
+import { nodeDirectory } from "../src/store/backends/node/node_directory.ts";
+import { BinaryWriter } from "../src/store/codec/binary_writer.ts";
+import { crc32 } from "../src/store/codec/crc32.ts";
+import { encodeFrame } from "../src/store/codec/frame.ts";
+import { TypeRegistry } from "../src/store/codec/type_registry.ts";
 import type { KeyValueStore } from "../src/store/store.ts";
-import { TypeRegistry } from "../src/store/type_registry.ts";
 import { median, percentile } from "./bench_stats.ts";
-import { appStore, CONTACTS_PER_FRAME, contacts, historyBox, hostileBox } from "./store_bench_fixture.ts";
 
 const MB = 1024 * 1024;
 /** Measured runs per figure; medians of this many, alternating between the two sides compared. */
@@ -267,7 +273,7 @@ async function openHarness(page: Page, harnessUrl: string): Promise<void> {
 /** In the harness page: a store over the backend's "bench" directory, as `window.benchStore`. */
 function benchStoreScript(backend: Backend): string {
   return `(async () => {
-    const { appStore } = await import("/scripts/store_bench_fixture.ts");
+    const { appStore } = await import("/src/recents/testing/store_bench_fixture.ts");
     const directory = window.storeHarness.directory("bench", "${backend}");
     const store = appStore({ logger: () => undefined });
     store.init(directory);
@@ -285,7 +291,7 @@ function benchStoreScript(backend: Backend): string {
 /** In the harness page: the bench directory's box "open10" made of `size` bytes of history frames. */
 function writeBoxScript(size: number): string {
   return `(async () => {
-    const { historyBox } = await import("/scripts/store_bench_fixture.ts");
+    const { historyBox } = await import("/src/recents/testing/store_bench_fixture.ts");
     await window.benchDirectory.ensure();
     const file = await window.benchDirectory.openAppend("open10.kvs", { truncate: true });
     await file.append(historyBox(${size}));

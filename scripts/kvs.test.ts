@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, describe, expect, it } from "vitest";
+import { hostileBox } from "../src/recents/testing/store_bench_fixture.ts";
 import { dumpBox } from "./kvs_dump.ts";
-import { hostileBox } from "./store_bench_fixture.ts";
 
 const run = promisify(execFile);
 

@@ -1,11 +1,11 @@
 /** The box inspector's dump: one JSON line per sound frame, then where damage begins. */
 
-import { OrvellaContact, OrvellaContactAdapter } from "../src/models/contact.ts";
-import { CountryCode, CountryCodeAdapter } from "../src/models/country_code.ts";
-import { BinaryReader } from "../src/store/binary_reader.ts";
-import { soundFrameLength } from "../src/store/frame.ts";
-import { TypeRegistry } from "../src/store/type_registry.ts";
-import { BoxReferences, TypedList, UtcDate } from "../src/store/values.ts";
+import { CountryCode, CountryCodeAdapter } from "../src/dial_codes/country_code.ts";
+import { OrvellaContact, OrvellaContactAdapter } from "../src/recents/contact.ts";
+import { BinaryReader } from "../src/store/codec/binary_reader.ts";
+import { soundFrameLength } from "../src/store/codec/frame.ts";
+import { TypeRegistry } from "../src/store/codec/type_registry.ts";
+import { BoxReferences, TypedList, UtcDate } from "../src/store/codec/values.ts";
 
 /** The JSON form of a stored value (the store's README lists it). */
 export function toJson(value: unknown): unknown {

@@ -4,8 +4,9 @@
  *
  *   node --import tsx scripts/store_cold_open.ts DIR NAME
  */
-import { nodeDirectory } from "../src/store/node/node_directory.ts";
-import { appStore } from "./store_bench_fixture.ts";
+
+import { appStore } from "../src/recents/testing/store_bench_fixture.ts";
+import { nodeDirectory } from "../src/store/backends/node/node_directory.ts";
 
 const [dir, name] = process.argv.slice(2) as [string, string];
 const store = appStore({ logger: () => undefined });

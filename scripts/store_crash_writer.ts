@@ -2,8 +2,9 @@
  * Child process of the store's crash test: writes an endless stream of puts to the box "crash" in
  * the directory given as its argument and prints "KEY VALUE" for every write the store acknowledged.
  */
-import { nodeDirectory } from "../src/store/node/node_directory.ts";
-import { appStore, contacts } from "./store_bench_fixture.ts";
+
+import { appStore, contacts } from "../src/recents/testing/store_bench_fixture.ts";
+import { nodeDirectory } from "../src/store/backends/node/node_directory.ts";
 
 const KEYS = 5;
 

@@ -6,8 +6,8 @@
  *   node --import tsx scripts/store_peak_open.ts DIR NAME
  */
 import { readFileSync, writeFileSync } from "node:fs";
-import { nodeDirectory } from "../src/store/node/node_directory.ts";
-import { appStore } from "./store_bench_fixture.ts";
+import { appStore } from "../src/recents/testing/store_bench_fixture.ts";
+import { nodeDirectory } from "../src/store/backends/node/node_directory.ts";
 
 /** Linux's own peak of this process's memory, in bytes; getrusage's would keep the parent's peak across exec. */
 function peakResident(): number {

@@ -1,19 +1,23 @@
 import { render } from "preact";
-import { setHarmonizerLoader } from "./components/harmonizer.ts";
-import { configureCatalogue } from "./core/catalogue_sources.ts";
-import { OrvellaContactAdapter } from "./models/contact.ts";
-import { CountryCodeAdapter } from "./models/country_code.ts";
+import { harmonizer, toastKit } from "./app/lazy.ts";
+import { runInOneWindow } from "./app/one_window.tsx";
+import { StartFailure } from "./app/start_failure.tsx";
+import { configureCatalogue } from "./dial_codes/catalogue_sources.ts";
+import { CountryCodeAdapter } from "./dial_codes/country_code.ts";
+import { setToastLoader } from "./kit/toast.ts";
+import { appBoxName } from "./platform/app_box.ts";
 import { applicationSupportDirectory } from "./platform/app_directory.ts";
 import { openAppFiles } from "./platform/app_files.ts";
 import { loadAsset } from "./platform/assets.ts";
+import { OrvellaContactAdapter } from "./recents/contact.ts";
 import { store } from "./store/store.ts";
-import { runInOneWindow } from "./ui/one_window.tsx";
-import { StartFailure } from "./ui/start_failure.tsx";
+import { setHarmonizerLoader } from "./theme/harmonizer.ts";
 
 /** Opens the app's data before the first frame, then runs the root; each step waits for the last. */
 export async function main(): Promise<void> {
   // the colour library arrives only when a generated scheme shows its first toast
-  setHarmonizerLoader(() => import("./dynamic_color/harmonize.ts").then((m) => m.harmonize));
+  setHarmonizerLoader(harmonizer);
+  setToastLoader(toastKit);
   configureCatalogue({ files: openAppFiles, loadAsset });
   const root = document.getElementById("app") as HTMLElement;
   try {
@@ -30,8 +34,8 @@ export async function main(): Promise<void> {
   navigator.storage?.persist?.().catch(() => undefined);
   await runInOneWindow(
     root,
-    () => store.openBox("userData"),
-    () => store.setBoxAside("userData"),
+    () => store.openBox(appBoxName),
+    () => store.setBoxAside(appBoxName),
   );
 }
 

@@ -1,8 +1,9 @@
-import { CountryCodesService } from "../../src/core/country_codes.ts";
+import { configureCatalogue } from "../../src/dial_codes/catalogue_sources.ts";
+import { CountryCodesService } from "../../src/dial_codes/country_codes.ts";
 import { openAppFiles } from "../../src/platform/app_files.ts";
 import { loadAsset } from "../../src/platform/assets.ts";
 
-CountryCodesService.configure({ files: openAppFiles, loadAsset });
+configureCatalogue({ files: openAppFiles, loadAsset });
 
 /** What the harness page offers the browser test, on `window.harness`. */
 export interface AppFilesHarness {

@@ -3,14 +3,15 @@
  * app's start does, hands over what it holds, and writes without end until the browser is killed,
  * telling the test of every write the store acknowledged through the functions the test exposed.
  */
-import { appStore } from "../../scripts/store_bench_fixture.ts";
-import { randomInt } from "../../src/platform/random.ts";
-import { seededSource } from "../../src/platform/seeded_source.ts";
+
+import { randomInt } from "../../src/promo/random.ts";
+import { seededSource } from "../../src/promo/testing/seeded_source.ts";
+import { appStore } from "../../src/recents/testing/store_bench_fixture.ts";
+import { idbDirectory } from "../../src/store/backends/idb/idb_directory.ts";
+import { openBoxFilesEarly } from "../../src/store/backends/opfs/early_open.ts";
+import { opfsDirectory } from "../../src/store/backends/opfs/opfs_directory.ts";
 import type { Box } from "../../src/store/box.ts";
 import { boxFileNames, normaliseBoxName } from "../../src/store/box_name.ts";
-import { idbDirectory } from "../../src/store/idb/idb_directory.ts";
-import { openBoxFilesEarly } from "../../src/store/opfs/early_open.ts";
-import { opfsDirectory } from "../../src/store/opfs/opfs_directory.ts";
 import { CRASH_BOX, crashWrite } from "../crash_writes.ts";
 
 export type CrashBackend = "opfs" | "indexeddb";

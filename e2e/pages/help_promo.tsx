@@ -1,18 +1,18 @@
 /** @jsxImportSource preact */
-import "../../src/app.css";
+import "../../src/app/app.css";
 import { render } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
-import { AuDialog } from "../../src/components/dialog.tsx";
-import { VantlowAd } from "../../src/models/vantlow_ad.ts";
-import { useBuildContext } from "../../src/platform/build_context.ts";
-import { Navigator, popRoute, showDialog } from "../../src/platform/navigator.tsx";
-import { OverlayHost } from "../../src/platform/overlay.tsx";
+import { showIssues } from "../../src/help/issues.tsx";
+import { useBuildContext } from "../../src/kit/build_context.ts";
+import { AuDialog } from "../../src/kit/dialog.tsx";
+import { Navigator, popRoute, showDialog } from "../../src/kit/navigator.tsx";
+import { OverlayHost } from "../../src/kit/overlay.tsx";
 import { useSystemDark } from "../../src/platform/system_brightness.ts";
-import { applyTheme, ThemeContext } from "../../src/platform/theme.ts";
-import { UiUtils } from "../../src/services/ui.ts";
-import { VantlowAdsList } from "../../src/static/ads.ts";
-import { showIssues } from "../../src/ui/home/issues.tsx";
-import { showVantlowAd } from "../../src/ui/home/vantlow_ad.tsx";
+import { VantlowAdsList } from "../../src/promo/ads.ts";
+import { showVantlowAd } from "../../src/promo/vantlow_ad.tsx";
+import { VantlowAd } from "../../src/promo/vantlow_ad_model.ts";
+import { applyTheme, ThemeContext } from "../../src/theme/theme.ts";
+import { UiUtils } from "../../src/theme/ui.ts";
 
 /**
  * The query picks the card: `ad` is a row of the table (none: no card), `title` and `image`

@@ -2,16 +2,16 @@
 // the page lies outside the browser tsconfig that gives src/ its JSX settings
 import { render } from "preact";
 import { useState } from "preact/hooks";
-import { AuBouncer } from "../../src/components/au_bouncer.tsx";
-import { showAuToast } from "../../src/components/au_toast.tsx";
-import type { ToastType } from "../../src/components/au_toast_colors.ts";
-import { showAuBottomSheet } from "../../src/components/bottom_sheet.tsx";
-import { AuDialog } from "../../src/components/dialog.tsx";
-import { useBuildContext } from "../../src/platform/build_context.ts";
-import { Navigator, popRoute, showDialog } from "../../src/platform/navigator.tsx";
-import { OverlayHost } from "../../src/platform/overlay.tsx";
-import { applyTheme, ThemeContext } from "../../src/platform/theme.ts";
-import { UiUtils } from "../../src/services/ui.ts";
+import { AuBouncer } from "../../src/kit/au_bouncer.tsx";
+import { showAuToast } from "../../src/kit/au_toast.tsx";
+import { showAuBottomSheet } from "../../src/kit/bottom_sheet.tsx";
+import { useBuildContext } from "../../src/kit/build_context.ts";
+import { AuDialog } from "../../src/kit/dialog.tsx";
+import { Navigator, popRoute, showDialog } from "../../src/kit/navigator.tsx";
+import { OverlayHost } from "../../src/kit/overlay.tsx";
+import { applyTheme, ThemeContext } from "../../src/theme/theme.ts";
+import type { ToastType } from "../../src/theme/toast_type.ts";
+import { UiUtils } from "../../src/theme/ui.ts";
 
 /** What the routes resolved with, in order, for the tests to read. */
 const results: string[] = [];

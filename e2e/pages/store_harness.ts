@@ -2,16 +2,17 @@
  * Browser tests and benchmarks drive the store's browser backends through `window.storeHarness`.
  * Every contract case runs in a fresh directory below "harness/"; the OPFS ones are removed afterwards.
  */
-import { OrvellaContact, OrvellaContactAdapter } from "../../src/models/contact.ts";
-import { CountryCode, CountryCodeAdapter } from "../../src/models/country_code.ts";
+
+import { CountryCode, CountryCodeAdapter } from "../../src/dial_codes/country_code.ts";
+import { OrvellaContact, OrvellaContactAdapter } from "../../src/recents/contact.ts";
+import { idbDirectory } from "../../src/store/backends/idb/idb_directory.ts";
+import { openBoxFilesEarly } from "../../src/store/backends/opfs/early_open.ts";
+import { opfsDirectory } from "../../src/store/backends/opfs/opfs_directory.ts";
+import { opfsHomeHandle } from "../../src/store/backends/opfs/opfs_home.ts";
 import type { Box } from "../../src/store/box.ts";
 import type { StoreDirectory, StoreLock } from "../../src/store/directory.ts";
-import { contractCases } from "../../src/store/directory_contract_cases.ts";
-import { idbDirectory } from "../../src/store/idb/idb_directory.ts";
-import { openBoxFilesEarly } from "../../src/store/opfs/early_open.ts";
-import { opfsDirectory } from "../../src/store/opfs/opfs_directory.ts";
-import { opfsHomeHandle } from "../../src/store/opfs/opfs_home.ts";
 import { KeyValueStore } from "../../src/store/store.ts";
+import { contractCases } from "../../src/store/testing/directory_contract_cases.ts";
 
 export type CaseOutcome = { ok: true } | { ok: false; error: string };
 export type Backend = "opfs" | "indexeddb";

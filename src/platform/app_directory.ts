@@ -1,5 +1,5 @@
+import { opfsDirectory, opfsSyncAccessWorks } from "../store/backends/opfs/opfs_directory.ts";
 import type { StoreDirectory } from "../store/directory.ts";
-import { opfsDirectory, opfsSyncAccessWorks } from "../store/opfs/opfs_directory.ts";
 
 /** Where the app's data lives: only "memory" loses it when the page goes. */
 export type StorageKind = "opfs" | "indexeddb" | "memory";
@@ -32,9 +32,9 @@ async function choose(): Promise<AppStorage> {
     return { kind: "opfs", directory: opfsDirectory() };
   }
   // the fallbacks load only where they are needed, so the first screen's script does not carry them
-  const { idbDirectory, idbWorks } = await import("../store/idb/idb_directory.ts");
+  const { idbDirectory, idbWorks } = await import("../store/backends/idb/idb_directory.ts");
   if (locks && (await idbWorks())) return { kind: "indexeddb", directory: idbDirectory() };
-  const { MemoryDirectory } = await import("../store/memory_directory.ts");
+  const { MemoryDirectory } = await import("../store/backends/memory/memory_directory.ts");
   return { kind: "memory", directory: new MemoryDirectory("memory:/") };
 }
 

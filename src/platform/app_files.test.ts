@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type FaultOperation, FaultyDirectory } from "../store/faulty_directory.ts";
-import { MemoryDirectory } from "../store/memory_directory.ts";
+import { MemoryDirectory } from "../store/backends/memory/memory_directory.ts";
+import { type FaultOperation, FaultyDirectory } from "../store/testing/faulty_directory.ts";
 import { type AppFiles, storeAppFiles } from "./app_files.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);

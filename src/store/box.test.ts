@@ -1,9 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { hostileBox } from "../../scripts/store_bench_fixture.ts";
-import { OrvellaContact, OrvellaContactAdapter } from "../models/contact.ts";
-import { CountryCode, CountryCodeAdapter } from "../models/country_code.ts";
-import { BinaryWriter } from "./binary_writer.ts";
+import { CountryCode, CountryCodeAdapter } from "../dial_codes/country_code.ts";
+import { OrvellaContact, OrvellaContactAdapter } from "../recents/contact.ts";
+import { hostileBox } from "../recents/testing/store_bench_fixture.ts";
+import { MemoryDirectory } from "./backends/memory/memory_directory.ts";
 import { LATER_ENCODING_ITEMS } from "./box.ts";
+import { BinaryWriter } from "./codec/binary_writer.ts";
+import { encodeFrame } from "./codec/frame.ts";
+import { TypeRegistry } from "./codec/type_registry.ts";
+import { BoxReferences, type StoreKey, TypedList } from "./codec/values.ts";
 import type { StoreDirectory } from "./directory.ts";
 import {
   StoreFormatError,
@@ -13,14 +17,10 @@ import {
   StoreUsageError,
   UnknownTypeError,
 } from "./errors.ts";
-import { FaultyDirectory, InjectedFaultError } from "./faulty_directory.ts";
-import { encodeFrame } from "./frame.ts";
 import { nextTask } from "./later_task.ts";
-import { MemoryDirectory } from "./memory_directory.ts";
 import { KeyValueStore } from "./store.ts";
-import { concatBytes, hex, soundFrame, WORKED_EXAMPLES } from "./test_bytes.ts";
-import { TypeRegistry } from "./type_registry.ts";
-import { BoxReferences, type StoreKey, TypedList } from "./values.ts";
+import { FaultyDirectory, InjectedFaultError } from "./testing/faulty_directory.ts";
+import { concatBytes, hex, soundFrame, WORKED_EXAMPLES } from "./testing/test_bytes.ts";
 
 const RECOVERING = "Recovering corrupted box.";
 const RESTORING = "Restoring compacted file.";

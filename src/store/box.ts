@@ -1,13 +1,13 @@
-import { BinaryWriter } from "./binary_writer.ts";
 import { boxFileNames } from "./box_name.ts";
+import { BinaryWriter } from "./codec/binary_writer.ts";
+import { encodeFrame, encodeListFrameInSlices } from "./codec/frame.ts";
+import type { TypeRegistry } from "./codec/type_registry.ts";
+import type { StoreKey } from "./codec/values.ts";
 import { copyFrames, shouldCompact } from "./compaction.ts";
 import type { StoreAppendHandle, StoreDirectory, StoreLock, StoreReadHandle } from "./directory.ts";
 import { StoreUsageError } from "./errors.ts";
-import { encodeFrame, encodeListFrameInSlices } from "./frame.ts";
 import { afterNextFrame, nextTask } from "./later_task.ts";
 import type { BoxEntry } from "./replay.ts";
-import type { TypeRegistry } from "./type_registry.ts";
-import type { StoreKey } from "./values.ts";
 
 /**
  * Lists of at least this many items are encoded in a later task than their `put`, so a long list

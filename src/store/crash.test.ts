@@ -3,8 +3,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, it } from "vitest";
-import { appStore } from "../../scripts/store_bench_fixture.ts";
-import { nodeDirectory } from "./node/node_directory.ts";
+import { appStore } from "../recents/testing/store_bench_fixture.ts";
+import { nodeDirectory } from "./backends/node/node_directory.ts";
 
 const ROUNDS = 3;
 const dir = await mkdtemp(join(tmpdir(), "store-crash-"));

@@ -1,8 +1,8 @@
 import { Box } from "./box.ts";
 import { boxFileNames } from "./box_name.ts";
+import type { TypeRegistry } from "./codec/type_registry.ts";
 import type { StoreAppendHandle, StoreDirectory, StoreLock, StoreReadHandle } from "./directory.ts";
 import { replayFrames } from "./replay.ts";
-import type { TypeRegistry } from "./type_registry.ts";
 
 export type StoreLogger = (message: string) => void;
 

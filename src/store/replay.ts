@@ -1,9 +1,9 @@
-import { BinaryReader } from "./binary_reader.ts";
-import { crc32 } from "./crc32.ts";
-import { frameLength } from "./frame.ts";
-import { ListFrames } from "./list_frames.ts";
-import type { TypeRegistry } from "./type_registry.ts";
-import type { StoreKey } from "./values.ts";
+import { BinaryReader } from "./codec/binary_reader.ts";
+import { crc32 } from "./codec/crc32.ts";
+import { frameLength } from "./codec/frame.ts";
+import { ListFrames } from "./codec/list_frames.ts";
+import type { TypeRegistry } from "./codec/type_registry.ts";
+import type { StoreKey } from "./codec/values.ts";
 
 /** A live key: its value and the frame in the box file that holds it (offset -1: none yet). */
 export interface BoxEntry {

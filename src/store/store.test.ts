@@ -1,13 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { OrvellaContactAdapter } from "../models/contact.ts";
-import { CountryCodeAdapter } from "../models/country_code.ts";
+import { CountryCodeAdapter } from "../dial_codes/country_code.ts";
+import { OrvellaContactAdapter } from "../recents/contact.ts";
+import { MemoryDirectory } from "./backends/memory/memory_directory.ts";
 import type { Box } from "./box.ts";
+import { BaseTypeAdapter } from "./codec/type_adapter.ts";
 import { StoreError, StoreUsageError } from "./errors.ts";
-import { FaultyDirectory, InjectedFaultError } from "./faulty_directory.ts";
-import { MemoryDirectory } from "./memory_directory.ts";
 import { KeyValueStore } from "./store.ts";
-import { BaseTypeAdapter } from "./type_adapter.ts";
+import { FaultyDirectory, InjectedFaultError } from "./testing/faulty_directory.ts";
 
 class IdAdapter extends BaseTypeAdapter<never> {
   constructor(readonly typeId: number) {

@@ -1,11 +1,11 @@
 import type { Box } from "./box.ts";
 import { normaliseBoxName } from "./box_name.ts";
+import type { TypeAdapter } from "./codec/type_adapter.ts";
+import { TypeRegistry } from "./codec/type_registry.ts";
 import type { StoreDirectory } from "./directory.ts";
 import { StoreUsageError } from "./errors.ts";
 import { openBoxFiles, type StoreLogger } from "./open_box.ts";
 import { setBoxFilesAside } from "./set_aside.ts";
-import type { TypeAdapter } from "./type_adapter.ts";
-import { TypeRegistry } from "./type_registry.ts";
 
 export interface KeyValueStoreOptions {
   /** Where "Recovering corrupted box." and "Restoring compacted file." go; console.debug by default. */

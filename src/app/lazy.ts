@@ -1,0 +1,23 @@
+/**
+ * Every chunk the first screen does not need, loaded on first use so that starting the app does not
+ * pay for it. Only dynamic imports live here: the chunks never import this module back, so any
+ * folder may take a loader from it without an import circle.
+ */
+export const pickerView = () => import("../dial_codes/country_picker.tsx");
+export const issuesView = () => import("../help/issues.tsx");
+export const adView = () => Promise.all([import("../promo/vantlow_ad.tsx"), import("../promo/ads.ts")]);
+/** The sheet of a link's actions, and the entries' changes that it offers. */
+export const linkActionsView = () => import("../recents/recent_actions.tsx");
+export const entryChanges = () => import("../recents/entry_changes.ts");
+/** The number reader and its numbering-plan data, fetched on the first paste, drop or share. */
+export const numberPaste = () => import("../number/number_paste.ts");
+export const launchIntake = () => import("../number/launch_intake.ts");
+export const toastKit = () => import("../kit/au_toast.tsx");
+/** The generated schemes' code, fetched only where the shell gives a wallpaper palette. */
+export const dynamicScheme = () =>
+  Promise.all([
+    import("../theme/dynamic_color/core_palette.ts"),
+    import("../theme/dynamic_color/dynamic_color_scheme.ts"),
+  ]);
+/** The colour library, which arrives only when a generated scheme shows its first toast. */
+export const harmonizer = () => import("../theme/dynamic_color/harmonize.ts").then((m) => m.harmonize);

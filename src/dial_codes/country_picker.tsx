@@ -1,0 +1,167 @@
+import "./country_picker.css";
+import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+import { AuBouncer } from "../kit/au_bouncer.tsx";
+import { useBuildContext } from "../kit/build_context.ts";
+import { AuDialog } from "../kit/dialog.tsx";
+import { Icon } from "../kit/icons.tsx";
+import { useLazyRows } from "../kit/lazy_list.ts";
+import { type NavigatorScope, popRoute, showDialog } from "../kit/navigator.tsx";
+import { textStyle } from "../theme/text_style.ts";
+import { CountryCode } from "./country_code.ts";
+import { CountryCodesService } from "./country_codes.ts";
+import { commonDialCodes } from "./dial_codes.ts";
+import { type PickerRow, pickerRows } from "./picker_rows.ts";
+
+/** The card's height as a fraction of the screen height in portrait. */
+const heightFactor = 0.5;
+/** Every row's height: one line of body large with room to press it. */
+const rowHeight = 40;
+/** The magnifying glass's side, the body large font size. */
+const searchIconSize = 14;
+const searchHint = "Search here";
+
+/** Opens the picker over `context`; resolves to the chosen code, or undefined when dismissed. */
+export function pickCountryCode(context: NavigatorScope): Promise<CountryCode | undefined> {
+  return showDialog<CountryCode>(
+    context,
+    <AuDialog heightFactor={heightFactor} child={<_CountryCodePicker />} />,
+  );
+}
+
+/** The picker's fields and operations; the view rebuilds through `rebuild` after every change. */
+class _CountryCodePickerState {
+  /** The search field's text. */
+  searchText = "";
+  codes: ReadonlyMap<string, string> = new Map();
+  searchResults: ReadonlyMap<string, string> = new Map();
+  private disposed = false;
+
+  constructor(private readonly rebuild: () => void) {}
+
+  /** Fills `codes` from the catalogue; a failed load leaves it empty, which the common codes cover. */
+  async load(): Promise<void> {
+    let codes: Map<string, string>;
+    try {
+      codes = await CountryCodesService.loadCodes();
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    this.codes = codes;
+    this.rebuild();
+  }
+
+  /** Runs on every change of `field`'s value or cursor; returns the unregistration. */
+  listen(field: HTMLInputElement): () => void {
+    const listener = () => {
+      this.searchText = field.value;
+      if (this.searchText === "") {
+        this.searchResults = new Map();
+        this.rebuild();
+      } else {
+        this.searchFunc();
+      }
+    };
+    field.addEventListener("input", listener);
+    field.addEventListener("selectionchange", listener);
+    return () => {
+      field.removeEventListener("input", listener);
+      field.removeEventListener("selectionchange", listener);
+    };
+  }
+
+  /** Searches the codes loaded so far; every change searches at once. */
+  searchFunc(): void {
+    this.searchResults = CountryCodesService.search(this.searchText.toLowerCase(), this.codes);
+    this.rebuild();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** The dialog's content: title, search box, then the common codes or the matches above the catalogue. */
+function _CountryCodePicker() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _CountryCodePickerState(() => rebuild(undefined)));
+  const field = useRef<HTMLInputElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const unlisten = field.current ? state.listen(field.current) : () => undefined;
+    // after the first build, on the next turn of the event loop
+    const timer = setTimeout(() => void state.load(), 0);
+    return () => {
+      clearTimeout(timer);
+      unlisten();
+      state.dispose();
+    };
+  }, [state]);
+
+  const rows = pickerRows(commonDialCodes, state.codes, state.searchResults);
+  const lazy = useLazyRows(rows.length, rowHeight, scroller, list);
+  return (
+    <div class="picker" ref={scroller}>
+      <h2 class="picker-title" style={textStyle("displayMedium")}>
+        Select a dial code
+      </h2>
+      <div class="picker-search">
+        <span class="picker-search-icon">
+          <Icon set="solid" codePoint={0xf002} size={searchIconSize} color="var(--text-body-large-color)" />
+        </span>
+        <input
+          ref={field}
+          class="picker-field"
+          style={textStyle("bodyLarge")}
+          type="text"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellcheck={false}
+          placeholder={searchHint}
+          aria-label={searchHint}
+        />
+      </div>
+      <hr class="picker-divider" />
+      <div class="picker-rows" ref={list} style={{ height: `${lazy.totalHeight}px` }}>
+        {lazy.rows.map((placed) => {
+          const row = rows[placed.index];
+          if (!row) return null;
+          return (
+            <div
+              key={rowKey(row)}
+              class="picker-row"
+              style={{ top: `${placed.start}px`, height: `${rowHeight}px` }}
+            >
+              {row.kind === "divider" ? (
+                <hr class="picker-divider" />
+              ) : (
+                <DialCodeButton code={row.dialCode} name={row.name} />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** One dial code of the lists: a press closes the picker with it. */
+function DialCodeButton({ code, name }: { code: string; name: string }) {
+  const context = useBuildContext();
+  return (
+    <AuBouncer
+      class="picker-code"
+      label={`${code} ${name}`}
+      onPressed={() => popRoute(context, new CountryCode(code, name, ""))}
+    >
+      <span class="picker-code-text" style={textStyle("bodyLarge")}>{`${code}\t\t${name}`}</span>
+    </AuBouncer>
+  );
+}
+
+/** A country can stand in both lists, so the list is part of the key. */
+function rowKey(row: PickerRow): string {
+  return row.kind === "divider" ? "divider" : `${row.list}:${row.name}`;
+}

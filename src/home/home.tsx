@@ -1,0 +1,255 @@
+import "./home.css";
+import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import logoUrl from "../../assets/svg/Vantlow.svg?url";
+import { adView, issuesView, linkActionsView, pickerView } from "../app/lazy.ts";
+import type { CountryCode } from "../dial_codes/country_code.ts";
+import { withChatNumber } from "../dial_codes/number_reader.ts";
+import { AuBouncer } from "../kit/au_bouncer.tsx";
+import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
+import { Icon } from "../kit/icons.tsx";
+import { keepKeyboardFocus } from "../kit/keyboard_focus.ts";
+import { frameProperties, useScreenSizing } from "../kit/sizing.ts";
+import { loadToastKit, showToast } from "../kit/toast.ts";
+import { undoKeySince } from "../kit/undo_key.ts";
+import { useViewOpener } from "../kit/view_opener.ts";
+import { chatLink } from "../number/chat.ts";
+import { clickToChatBase } from "../number/links.ts";
+import { CaptionControls, MessageField } from "../number/number_extras.tsx";
+import { NumberField } from "../number/number_field.tsx";
+import { useLaunchParams, useNumberIntake } from "../number/number_intake.ts";
+import { useTypedNumberHolder } from "../number/typed_number.ts";
+import { launchUrl } from "../platform/launcher.ts";
+import { shouldShowAd } from "../promo/ad_draw.ts";
+import { OrvellaContact } from "../recents/contact.ts";
+import { useEntryEdits } from "../recents/entry_edits.ts";
+import { storedContacts, storedCountryCode } from "../recents/home_state.ts";
+import { Recents } from "../recents/recents.tsx";
+import { RecentsFocus } from "../recents/recents_focus.ts";
+import { sortNewestFirst } from "../recents/recents_order.ts";
+import { snapshotRecents, undoRemoval } from "../recents/recents_undo.ts";
+import { onUnsaved, save, userData } from "../recents/user_data.ts";
+import { faintInk, textStyle } from "../theme/text_style.ts";
+import { ToastType } from "../theme/toast_type.ts";
+import { UiUtils } from "../theme/ui.ts";
+import { prefetchLaterViews } from "./later_views.ts";
+import { MemoryNotice } from "./memory_notice.tsx";
+
+/**
+ * The dial-code line's ink: its name, and so the ellipsis that cuts it, at half opacity; the dial
+ * code itself takes the full colour back.
+ */
+const halfBodyLarge = faintInk("var(--text-body-large-color)");
+const chatOrigins: ReadonlySet<string> = new Set([new URL(clickToChatBase).origin]);
+
+/** Shows the promotion card on two starts in five. */
+function loadAd(context: BuildContext): void {
+  if (!shouldShowAd()) return;
+  void adView().then(([{ showVantlowAd }, { VantlowAdsList }]) =>
+    showVantlowAd(context, VantlowAdsList.randomAd()),
+  );
+}
+
+/** The app's one screen: number entry, dial code, chat start, recents. */
+export function HomePage() {
+  const context = useBuildContext();
+  // the field's text lives outside this screen's state, so that a keystroke leaves the screen unbuilt
+  const typed = useTypedNumberHolder();
+  const [countryCode, setCountryCode] = useState<CountryCode>(() =>
+    storedCountryCode(userData().get("last_code")),
+  );
+  const [recentsList, setRecentsList] = useState<OrvellaContact[]>(() =>
+    sortNewestFirst(storedContacts(userData().get("history"))),
+  );
+  // the prefilled message: null while closed; never stored
+  const [message, setMessage] = useState<string | null>(null);
+  const messageRef = useRef(message);
+  messageRef.current = message;
+  const countryRef = useRef(countryCode);
+  countryRef.current = countryCode;
+  const numberField = useRef<HTMLInputElement>(null);
+  const chooseCode = useCallback((picked: CountryCode) => {
+    setCountryCode(picked);
+    save("last_code", picked, "dial code");
+  }, []);
+  const intakeHost = useMemo(
+    () => ({ field: numberField, current: () => countryRef.current, choose: chooseCode }),
+    [chooseCode],
+  );
+  const intake = useNumberIntake(intakeHost);
+  useLaunchParams(intakeHost, typed.set, setMessage);
+  const messageField = useRef<HTMLTextAreaElement>(null);
+  const openMessage = () => {
+    setMessage("");
+    // once the field is built, by the render that the change queued first
+    queueMicrotask(() => messageField.current?.focus());
+  };
+  // a written message goes with a toast that can bring it back; the focus returns to "message"
+  const removeMessage = () => {
+    const dropped = messageRef.current;
+    setMessage(null);
+    keepKeyboardFocus(() => document.querySelector<HTMLElement>(".home-caption-start"));
+    if (!dropped) return;
+    showToast(context, "Message removed!", ToastType.success, {
+      label: "Undo",
+      shortcut: undoKeySince(),
+      onPressed: () => setMessage(dropped),
+      refocus: () => keepKeyboardFocus(() => messageField.current),
+    });
+  };
+  const scroller = useRef<HTMLDivElement>(null);
+  const recentsFocus = useMemo(() => new RecentsFocus(scroller, () => numberField.current), []);
+  const { pinned, lists, openActions, resetPinned } = useEntryEdits(context, setRecentsList, recentsFocus);
+
+  // a write the box could not keep: the screen shows what the box holds again, and says so
+  useEffect(
+    () =>
+      onUnsaved((message) => {
+        setRecentsList(sortNewestFirst(storedContacts(userData().get("history"))));
+        setCountryCode(storedCountryCode(userData().get("last_code")));
+        showToast(context, message, ToastType.error);
+      }),
+    [context],
+  );
+
+  useEffect(() => {
+    UiUtils.setNavTransparent();
+    // after the first build, on the next turn of the event loop
+    const timer = setTimeout(() => loadAd(context), 0);
+    void loadToastKit();
+    prefetchLaterViews();
+    return () => clearTimeout(timer);
+  }, [context]);
+
+  const updateRecents = useCallback((contact: OrvellaContact) => {
+    setRecentsList((list) => sortNewestFirst([...list, contact]));
+    const stored = storedContacts(userData().get("history"));
+    stored.push(contact);
+    save("history", stored, "chat");
+  }, []);
+
+  /** Starts a chat with `chat`'s dial code and number; the typed number's chat carries the message. */
+  const launchChat = useCallback(
+    (chat: Pick<OrvellaContact, "dialCode" | "number">, typedChat = false) => {
+      showToast(context, "Starting chat!", ToastType.success);
+      const { dialCode, number } = chat;
+      const link = chatLink(dialCode, number, typedChat ? (messageRef.current ?? "") : "");
+      updateRecents(new OrvellaContact(number, dialCode, new Date()));
+      launchUrl(link, chatOrigins);
+      if (typedChat) setMessage(null);
+    },
+    [context, updateRecents],
+  );
+
+  const startChat = () => {
+    withChatNumber(typed.text, countryCode, (chat) => {
+      if (!chat) return showToast(context, "Invalid number!", ToastType.error);
+      if (chat.switched) chooseCode(chat.countryCode);
+      launchChat({ dialCode: chat.countryCode.dialCode, number: chat.number }, true);
+    });
+  };
+
+  const openView = useViewOpener(context);
+  const pickCode = () =>
+    openView(async () => {
+      const { pickCountryCode } = await pickerView();
+      const picked = await pickCountryCode(context);
+      if (picked) chooseCode(picked);
+    });
+
+  const openLinkActions = () => {
+    withChatNumber(typed.text, countryCode, (chat) => {
+      if (!chat) return showToast(context, "Invalid number!", ToastType.error);
+      const { dialCode } = chat.countryCode;
+      const link = chatLink(dialCode, chat.number, message ?? "");
+      openView(() =>
+        linkActionsView().then(({ showLinkActions }) =>
+          showLinkActions(context, { title: `${dialCode} ${chat.number}`, link }, undefined, true),
+        ),
+      );
+    });
+  };
+
+  const reset = useCallback(() => {
+    const before = snapshotRecents();
+    setRecentsList([]);
+    keepKeyboardFocus(() => numberField.current);
+    save("history", null, "change");
+    resetPinned();
+    showToast(
+      context,
+      "Recents reset successfully!",
+      ToastType.success,
+      undoRemoval(lists, before, [...before.history, ...before.pinned], () =>
+        recentsFocus.focusEntry(0, "launch"),
+      ),
+    );
+  }, [context, resetPinned, lists, recentsFocus]);
+
+  const frame = frameProperties(useScreenSizing());
+  return (
+    <main class="home" ref={scroller} style={frame}>
+      <h1 class="visually-hidden">Orvella</h1>
+      <div class="home-content">
+        <div class="home-logo" role="img" aria-label="Orvella" style={{ "--logo": `url("${logoUrl}")` }} />
+        <form
+          class="home-input"
+          onSubmit={(event) => {
+            event.preventDefault();
+            startChat();
+          }}
+        >
+          <AuBouncer onPressed={pickCode} label={`Dial code ${countryCode.dialCode}, ${countryCode.name}`}>
+            <div class="home-dial-code">
+              <span class="one-line home-dial-code-line" style={textStyle("bodyLarge", halfBodyLarge)}>
+                <span class="home-dial-code-full">{countryCode.dialCode}</span>
+                {`\t\t(${countryCode.name})`}
+              </span>
+            </div>
+          </AuBouncer>
+          <NumberField typed={typed} field={numberField} intake={intake} />
+          <div class="home-caption-row">
+            <span class="home-caption half" style={textStyle("bodyMedium")}>
+              enter WhatsApp number
+            </span>
+            <CaptionControls message={message} onOpen={openMessage} typed={typed} onLink={openLinkActions} />
+          </div>
+          <MessageField
+            message={message}
+            onMessage={setMessage}
+            onRemove={removeMessage}
+            field={messageField}
+          />
+          <AuBouncer onPressed={startChat} label="Start chat" class="home-start-bouncer">
+            <div class="home-start">
+              <Icon set="brands" codePoint={0xf232} size={18} color="var(--color-on-primary)" />
+              <span class="one-line" style={textStyle("bodyLarge", "var(--color-on-primary)")}>
+                Start chat
+              </span>
+            </div>
+          </AuBouncer>
+          <AuBouncer
+            onPressed={() => openView(() => issuesView().then(({ showIssues }) => showIssues(context)))}
+            label="Facing issues?"
+            class="home-issues-bouncer"
+          >
+            <div class="home-issues">
+              <span class="one-line" style={textStyle("bodyMedium")}>
+                Facing issues?
+              </span>
+            </div>
+          </AuBouncer>
+        </form>
+        <MemoryNotice />
+        <Recents
+          list={recentsList}
+          pinned={pinned}
+          scroller={scroller}
+          onLaunch={launchChat}
+          onReset={reset}
+          onActions={openActions}
+          focus={recentsFocus}
+        />
+      </div>
+    </main>
+  );
+}

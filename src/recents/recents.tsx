@@ -1,0 +1,223 @@
+import type { RefObject } from "preact";
+import { memo } from "preact/compat";
+import { useMemo, useState } from "preact/hooks";
+import { AuBouncer } from "../kit/au_bouncer.tsx";
+import { Icon } from "../kit/icons.tsx";
+import { keepKeyboardFocus } from "../kit/keyboard_focus.ts";
+import { type LazyRow, useLazyRows } from "../kit/lazy_list.ts";
+import { rovingTarget, tabStop } from "../kit/roving_focus.ts";
+import { textStyle } from "../theme/text_style.ts";
+import type { OrvellaContact } from "./contact.ts";
+import { entryMenuHandlers } from "./entry_menu.ts";
+import { entryControlOf, type RecentsFocus } from "./recents_focus.ts";
+import { formatStartTime, shownEntries } from "./recents_order.ts";
+
+/** Each entry's height: two lines of text beside a 36-high button, with room between entries. */
+const rowHeight = 56;
+
+interface RecentsProps {
+  /** Newest first. */
+  readonly list: readonly OrvellaContact[];
+  /** The screen's scrolling box, which the entries scroll with. */
+  readonly scroller: RefObject<HTMLElement | null>;
+  readonly onLaunch: (contact: OrvellaContact) => void;
+  readonly onReset: () => void;
+  /** In the order they were pinned; shown above the others. */
+  readonly pinned: readonly OrvellaContact[];
+  /** Opens an entry's actions. */
+  readonly onActions: (contact: OrvellaContact, pinned: boolean) => void;
+  /** Where the screen places keyboard focus on the entries; the list keeps it up to date. */
+  readonly focus: RecentsFocus;
+}
+
+const ink = "var(--color-on-background)";
+
+/** The header and the entries; a keystroke elsewhere on the screen leaves them unbuilt. */
+export const Recents = memo(function Recents({
+  list,
+  scroller,
+  onLaunch,
+  onReset,
+  pinned,
+  onActions,
+  focus,
+}: RecentsProps) {
+  const shown = useMemo(() => shownEntries(list, pinned), [list, pinned]);
+  focus.shown = shown;
+  focus.rowHeight = rowHeight;
+  // the entry that holds the list's one tab stop; Up, Down, Home and End move it
+  const [active, setActive] = useState(0);
+  // the chat started again is the new top entry below the pinned ones: keyboard focus follows it there
+  const launchAgain = (contact: OrvellaContact) => {
+    onLaunch(contact);
+    setActive(pinned.length);
+    keepKeyboardFocus(
+      () => focus.control(pinned.length, "launch"),
+      () => scroller.current?.querySelector(".recents-header")?.scrollIntoView({ block: "nearest" }),
+    );
+  };
+  return (
+    <>
+      <hr class="recents-divider" />
+      {recents(shown.length, onReset)}
+      {/* identified by its length: a change in the number of records rebuilds the whole list */}
+      <RecentsList
+        key={String(shown.length)}
+        list={shown}
+        pinnedCount={pinned.length}
+        scroller={scroller}
+        onLaunch={launchAgain}
+        onActions={onActions}
+        focus={focus}
+        active={active}
+        onActive={setActive}
+      />
+    </>
+  );
+});
+
+function recents(count: number, onReset: () => void) {
+  if (count === 0) {
+    return (
+      <div class="recents-header">
+        <span class="one-line" style={textStyle("bodyMedium")}>
+          No recent contacts ;(
+        </span>
+      </div>
+    );
+  }
+  return (
+    <div class="recents-header">
+      <span class="one-line" style={textStyle("bodyMedium")}>
+        Recents
+      </span>
+      <AuBouncer onPressed={onReset} label="Reset recents" class="recents-reset-bouncer press-target">
+        <span class="recents-reset" style={textStyle("bodyMedium", "var(--color-primary)")}>
+          reset
+        </span>
+      </AuBouncer>
+    </div>
+  );
+}
+
+interface RecentsListProps extends Omit<RecentsProps, "onReset" | "pinned"> {
+  /** How many entries at the top of `list` are pinned. */
+  readonly pinnedCount: number;
+  readonly active: number;
+  readonly onActive: (index: number) => void;
+}
+
+function RecentsList({
+  list,
+  pinnedCount,
+  scroller,
+  onLaunch,
+  onActions,
+  focus,
+  active,
+  onActive,
+}: RecentsListProps) {
+  const box = useMemo(() => ({ current: null as HTMLUListElement | null }), []);
+  const { rows, totalHeight } = useLazyRows(list.length, rowHeight, scroller, box);
+  const stop = tabStop(active, rows[0]?.index ?? -1, rows[rows.length - 1]?.index ?? -1);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const at = entryControlOf(event.target as Element);
+    const next = at && rovingTarget(event.key, at.index, list.length);
+    if (!at || next === null || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    event.preventDefault();
+    onActive(next);
+    focus.focusEntry(next, at.control);
+  };
+  return (
+    <ul
+      class="recents-list"
+      ref={(element) => {
+        box.current = element;
+        focus.box = element;
+      }}
+      style={{ height: `${totalHeight}px` }}
+      aria-label={list.length > 0 ? recentsName(list.length) : undefined}
+      onKeyDown={onKeyDown}
+      onFocusIn={(event) => {
+        const at = entryControlOf(event.target as Element);
+        if (at) onActive(at.index);
+      }}
+    >
+      {rows.map((row) => {
+        const contact = list[row.index];
+        return contact
+          ? recentItem(
+              contact,
+              row,
+              list.length,
+              row.index < pinnedCount,
+              row.index === stop,
+              onLaunch,
+              onActions,
+            )
+          : null;
+      })}
+    </ul>
+  );
+}
+
+/** The list's accessible name, with its count: only some entries are built at a time. */
+const recentsName = (count: number) => (count === 1 ? "1 recent contact" : `${count} recent contacts`);
+
+function recentItem(
+  contact: OrvellaContact,
+  row: LazyRow,
+  count: number,
+  pinned: boolean,
+  tabStop: boolean,
+  onLaunch: RecentsProps["onLaunch"],
+  onActions: RecentsProps["onActions"],
+) {
+  const started = formatStartTime(contact.timestamp);
+  const name = `${contact.dialCode} ${contact.number}`;
+  const openActions = () => onActions(contact, pinned);
+  return (
+    <li
+      key={row.key}
+      class="recent-item"
+      aria-posinset={row.index + 1}
+      aria-setsize={count}
+      style={{ top: `${row.start}px`, height: `${rowHeight}px` }}
+      {...entryMenuHandlers(openActions)}
+    >
+      <div class="recent-text">
+        <span class="one-line recent-number" style={textStyle("bodyLarge")}>
+          <span class="half">{`${contact.dialCode}\t`}</span>
+          {contact.number}
+          {pinned && (
+            <span class="recent-pin">
+              <Icon set="solid" codePoint={0xf08d} size={12} color={ink} label="Pinned" />
+            </span>
+          )}
+        </span>
+        <span class="one-line half" style={textStyle("bodyMedium")}>
+          {started}
+        </span>
+      </div>
+      {/* drawn left of the arrow, and so reached before it; seen only while it has the focus */}
+      <AuBouncer
+        onPressed={openActions}
+        label={`More actions for ${name}`}
+        class="recent-more"
+        tabIndex={tabStop ? 0 : -1}
+      >
+        <span style={textStyle("bodyMedium")}>more</span>
+      </AuBouncer>
+      <AuBouncer
+        onPressed={() => onLaunch(contact)}
+        label={`Chat again with ${name}`}
+        class="recent-launch-bouncer press-target"
+        tabIndex={tabStop ? 0 : -1}
+      >
+        <div class="recent-launch">
+          <Icon set="solid" codePoint={0xf061} size={14} color={ink} />
+        </div>
+      </AuBouncer>
+    </li>
+  );
+}

@@ -1,0 +1,34 @@
+import type { OrvellaContact } from "./contact.ts";
+import { contactKey } from "./recents_edit.ts";
+
+/** Sorts in place, later start times first, and returns the same list. */
+export function sortNewestFirst(list: OrvellaContact[]): OrvellaContact[] {
+  return list.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, "0");
+
+/**
+ * "hh:mm a on dd/MM/yyyy" in local time with English (United States) symbols: 03:45 PM on 10/07/2023.
+ * Built from the date's own fields: AM and PM are the pattern's only symbols, and a platform date
+ * formatter costs tens of milliseconds to set up at start.
+ */
+export function formatStartTime(time: Date): string {
+  const hours = time.getHours();
+  const hour = twoDigits(hours % 12 === 0 ? 12 : hours % 12);
+  const day = `${twoDigits(time.getDate())}/${twoDigits(time.getMonth() + 1)}/${String(time.getFullYear()).padStart(4, "0")}`;
+  return `${hour}:${twoDigits(time.getMinutes())} ${hours < 12 ? "AM" : "PM"} on ${day}`;
+}
+
+/**
+ * The entries as shown: the pinned ones first, in the order they were pinned, then the others of
+ * `newestFirst` in their order, each pinned record once only.
+ */
+export function shownEntries(
+  newestFirst: readonly OrvellaContact[],
+  pinned: readonly OrvellaContact[],
+): OrvellaContact[] {
+  if (pinned.length === 0) return newestFirst as OrvellaContact[];
+  const keys = new Set(pinned.map(contactKey));
+  return [...pinned, ...newestFirst.filter((contact) => !keys.has(contactKey(contact)))];
+}

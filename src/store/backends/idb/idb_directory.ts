@@ -1,0 +1,222 @@
+import {
+  homeSegments,
+  type StoreAppendHandle,
+  type StoreDirectory,
+  type StoreReadHandle,
+} from "../../directory.ts";
+import { webLock, webLockName } from "../../web_lock.ts";
+import { CHUNK_SIZE, notFound, request, transact } from "./idb_database.ts";
+
+const chunksFrom = (id: number, index: number) =>
+  IDBKeyRange.bound([id, index], [id, Number.POSITIVE_INFINITY]);
+
+async function homeExists(transaction: IDBTransaction, home: string): Promise<boolean> {
+  return home === "" || (await request(transaction.objectStore("dirs").get(home))) !== undefined;
+}
+
+function fileId(transaction: IDBTransaction, home: string, name: string): Promise<number | undefined> {
+  return request<number | undefined>(transaction.objectStore("names").get([home, name]));
+}
+
+async function fileSize(transaction: IDBTransaction, id: number): Promise<number> {
+  const size = await request<number | undefined>(transaction.objectStore("files").get(id));
+  // the file was deleted, or renamed over, while this handle was open
+  if (size === undefined) throw notFound("The file");
+  return size;
+}
+
+function removeFile(transaction: IDBTransaction, id: number): void {
+  transaction.objectStore("files").delete(id);
+  transaction.objectStore("chunks").delete(chunksFrom(id, 0));
+}
+
+/** Writes `bytes` at `size`, the end of file `id`: only its last chunk is read and rewritten. */
+async function writeAtEnd(transaction: IDBTransaction, id: number, size: number, bytes: Uint8Array) {
+  const chunks = transaction.objectStore("chunks");
+  let index = Math.floor(size / CHUNK_SIZE);
+  let used = size % CHUNK_SIZE;
+  let taken = 0;
+  while (taken < bytes.length) {
+    const piece = bytes.subarray(taken, taken + CHUNK_SIZE - used);
+    const chunk = new Uint8Array(used + piece.length);
+    if (used > 0) {
+      const last = await request<ArrayBuffer | undefined>(chunks.get([id, index]));
+      if (last) chunk.set(new Uint8Array(last, 0, Math.min(used, last.byteLength)));
+    }
+    chunk.set(piece, used);
+    chunks.put(chunk.buffer, [id, index]);
+    taken += piece.length;
+    index += 1;
+    used = 0;
+  }
+  transaction.objectStore("files").put(size + bytes.length, id);
+}
+
+async function readRange(transaction: IDBTransaction, id: number, offset: number, length: number) {
+  const size = await fileSize(transaction, id);
+  const start = Math.min(offset, size);
+  const end = Math.min(offset + length, size);
+  const bytes = new Uint8Array(end - start);
+  if (end === start) return bytes;
+  const first = Math.floor(start / CHUNK_SIZE);
+  const last = Math.floor((end - 1) / CHUNK_SIZE);
+  const chunks = await request<ArrayBuffer[]>(
+    transaction.objectStore("chunks").getAll(IDBKeyRange.bound([id, first], [id, last])),
+  );
+  chunks.forEach((chunk, i) => {
+    const at = (first + i) * CHUNK_SIZE;
+    const from = Math.max(start - at, 0);
+    const to = Math.min(end - at, chunk.byteLength);
+    if (to > from) bytes.set(new Uint8Array(chunk, from, to - from), at + from - start);
+  });
+  return bytes;
+}
+
+async function truncateTo(transaction: IDBTransaction, id: number, size: number): Promise<void> {
+  const current = await fileSize(transaction, id);
+  if (size > current) return writeAtEnd(transaction, id, current, new Uint8Array(size - current));
+  if (size === current) return;
+  const chunks = transaction.objectStore("chunks");
+  const kept = Math.ceil(size / CHUNK_SIZE);
+  chunks.delete(chunksFrom(id, kept));
+  const tail = size % CHUNK_SIZE;
+  if (tail > 0) {
+    const last = await request<ArrayBuffer | undefined>(chunks.get([id, kept - 1]));
+    if (last) chunks.put(last.slice(0, tail), [id, kept - 1]);
+  }
+  transaction.objectStore("files").put(size, id);
+}
+
+/** The id of file `name`, created when missing; `empty` cuts an existing one to nothing. */
+async function openFile(transaction: IDBTransaction, home: string, name: string, empty: boolean) {
+  if (!(await homeExists(transaction, home))) throw notFound(`The directory "/${home}"`);
+  const id = await fileId(transaction, home, name);
+  if (id === undefined) {
+    const created = (await request(transaction.objectStore("files").add(0))) as number;
+    transaction.objectStore("names").put(created, [home, name]);
+    return created;
+  }
+  if (empty) await truncateTo(transaction, id, 0);
+  return id;
+}
+
+/** Runs `work` unless the handle was closed, as the file worker refuses a closed handle. */
+function guard() {
+  let open = true;
+  return {
+    run<T>(work: () => Promise<T>): Promise<T> {
+      if (!open) return Promise.reject(new DOMException("The file handle is closed.", "InvalidStateError"));
+      return work();
+    },
+    async close(): Promise<void> {
+      open = false;
+    },
+  };
+}
+
+function readHandle(id: number): StoreReadHandle {
+  const handle = guard();
+  return {
+    size: () => handle.run(() => transact("readonly", "default", (t) => fileSize(t, id))),
+    read: (offset, length) =>
+      handle.run(() => transact("readonly", "default", (t) => readRange(t, id, offset, length))),
+    close: () => handle.close(),
+  };
+}
+
+function appendHandle(id: number): StoreAppendHandle {
+  const handle = guard();
+  return {
+    append(bytes) {
+      // the caller may reuse its buffer once this returns
+      const copy = bytes.slice();
+      return handle.run(() =>
+        transact("readwrite", "strict", async (t) => writeAtEnd(t, id, await fileSize(t, id), copy)),
+      );
+    },
+    truncate: (size) => handle.run(() => transact("readwrite", "strict", (t) => truncateTo(t, id, size))),
+    // every append already committed strictly; this commit (which must write something to reach
+    // the disk at all) makes flush mean durable without leaning on that
+    flush: () =>
+      handle.run(() =>
+        transact("readwrite", "strict", async (t) => {
+          t.objectStore("files").put(await fileSize(t, id), id);
+        }),
+      ),
+    close: () => handle.close(),
+  };
+}
+
+/**
+ * A StoreDirectory kept in IndexedDB, for browsers without sync access handles: `path` is a
+ * "/"-separated home below the database's root ("" for the root), and files hold the same bytes as
+ * on any other backend. The lock is the same Web Lock as the OPFS backend's, so the two exclude
+ * each other too.
+ */
+export function idbDirectory(path = ""): StoreDirectory {
+  const segments = homeSegments(path);
+  const home = segments.join("/");
+
+  return {
+    path: `idb:/${home}`,
+    ensure: () =>
+      transact("readwrite", "strict", async (t) => {
+        segments.forEach((_, i) => {
+          t.objectStore("dirs").put(true, segments.slice(0, i + 1).join("/"));
+        });
+      }),
+    exists: (name) =>
+      transact("readonly", "default", async (t) => (await fileId(t, home, name)) !== undefined),
+    async openRead(name) {
+      const id = await transact("readonly", "default", async (t) => {
+        const id = await fileId(t, home, name);
+        if (id === undefined) throw notFound(`"${name}"`);
+        return id;
+      });
+      return readHandle(id);
+    },
+    openAppend: async (name, options) =>
+      appendHandle(
+        await transact("readwrite", "strict", (t) => openFile(t, home, name, !!options?.truncate)),
+      ),
+    rename: (from, to) =>
+      transact("readwrite", "strict", async (t) => {
+        const id = await fileId(t, home, from);
+        if (id === undefined) throw notFound(`"${from}"`);
+        if (from === to) return;
+        const target = await fileId(t, home, to);
+        if (target !== undefined) removeFile(t, target);
+        t.objectStore("names").delete([home, from]);
+        t.objectStore("names").put(id, [home, to]);
+      }),
+    delete: (name) =>
+      transact("readwrite", "strict", async (t) => {
+        const id = await fileId(t, home, name);
+        if (id === undefined) return;
+        t.objectStore("names").delete([home, name]);
+        removeFile(t, id);
+      }),
+    async lock(name) {
+      const lock = await webLock(webLockName(home, name), name);
+      try {
+        // the empty lock file keeps the set of files the same as on other platforms
+        await transact("readwrite", "strict", (t) => openFile(t, home, name, true));
+      } catch (error) {
+        await lock.release();
+        throw error;
+      }
+      return lock;
+    },
+  };
+}
+
+/** Whether IndexedDB works here: some private modes have it and refuse every open. */
+export async function idbWorks(): Promise<boolean> {
+  if (typeof indexedDB === "undefined") return false;
+  try {
+    await transact("readonly", "default", async () => undefined);
+    return true;
+  } catch {
+    return false;
+  }
+}

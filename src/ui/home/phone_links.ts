@@ -1,8 +1,0 @@
-import { showAuToast } from "../../components/au_toast.tsx";
-import type { BuildContext } from "../../platform/build_context.ts";
-import { takePhoneLinks } from "../../platform/phone_links.ts";
-
-/** Asks the browser to open tel: links with the app; call inside the press. */
-export function offerPhoneLinks(context: BuildContext): void {
-  if (!takePhoneLinks()) showAuToast(context, "Phone links cannot open here!", 2);
-}
