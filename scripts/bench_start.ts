@@ -30,6 +30,11 @@
  *                             contacts, 4x CPU (target <= 50); `.empty` the same with an empty box
  *   view.first_frame_4x_ms    press to the first painted frame of the help sheet, the second sheet,
  *                             the picker and an entry's actions, 4x CPU (target <= 33 each)
+ *   animation.dropped_frames_4x  frames longer than one display frame during each of the toast, the
+ *                             sheets, the picker, the bouncer and the promotion card's swipe, at 4x
+ *                             CPU, median of 10, with the same count for a CSS transition of the same
+ *                             elements on a static copy of the screen beside it, measured in turn
+ *                             (targets <= 1 each, and no more than the CSS reference + 1)
  *   load                      the machine's load averages beside each group of figures
  */
 import { readFile } from "node:fs/promises";
@@ -43,9 +48,11 @@ import { launchChromium } from "../e2e/chromium.ts";
 import { writeOriginFile } from "../e2e/origin_files.ts";
 import { userDataFile } from "../e2e/user_data.ts";
 import { contacts } from "../src/recents/testing/store_bench_fixture.ts";
+import { measureDroppedFrames } from "./bench_motion_frames.ts";
 import { measurePickerOpen } from "./bench_picker.ts";
 import { measureStartChatPress } from "./bench_press.ts";
 import { measureRecentActions } from "./bench_recents.ts";
+import { withoutScripts } from "./bench_static_copy.ts";
 import { median, percentile } from "./bench_stats.ts";
 import { measureViewFirstFrames } from "./bench_views.ts";
 import { PHONE_CPU_RATE, throttleCpu } from "./cpu_throttle.ts";
@@ -100,10 +107,7 @@ function recordFieldFrame(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/**
- * The app's first screen as a static page: the document as it stands when the number field appears,
- * without its scripts, module preloads and the policy that forbids the style attributes the app set.
- */
+/** The app's first screen as a static page: the document as it stands when the number field appears. */
 async function staticHomePage(browser: Browser, url: string, box: Uint8Array): Promise<string> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
@@ -123,10 +127,7 @@ async function staticHomePage(browser: Browser, url: string, box: Uint8Array): P
     await page.waitForFunction(() => (window as unknown as { firstScreen?: string }).firstScreen)
   ).jsonValue();
   await context.close();
-  return `<!doctype html>${html}`
-    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
-    .replace(/<link[^>]+rel="modulepreload"[^>]*>/g, "")
-    .replace(/<meta[^>]+http-equiv="Content-Security-Policy"[^>]*>/g, "");
+  return withoutScripts(html as string);
 }
 
 /** Milliseconds from navigation start to the first frame painted after the number field takes input. */
@@ -295,6 +296,8 @@ try {
   load.push(`load ${loadAverage()} during the presses`);
   const views = await measureViewFirstFrames(browser, url, hundredThousand);
   load.push(`load ${loadAverage()} during the views`);
+  const dropped = await measureDroppedFrames(browser, url, empty, pages);
+  load.push(`load ${loadAverage()} during the motions`);
   const scriptKib = (await initialScriptBytes()) / 1024;
 
   const rows: [string, string][] = [
@@ -327,6 +330,10 @@ try {
       `${name.replace("_", " ")}: press to first frame, ${PHONE_CPU_RATE}x CPU`,
       `${ms.toFixed(1)} ms`,
     ]),
+    ...[...dropped].map(([name, { app, css }]): [string, string] => [
+      `${name.replace("_", " ")}: long frames, ${PHONE_CPU_RATE}x CPU (CSS reference)`,
+      `${app} (${css})`,
+    ]),
     ["first screen's script, gzip", `${scriptKib.toFixed(1)} KiB`],
   ];
   const width = Math.max(...rows.map(([name]) => name.length));
@@ -358,6 +365,8 @@ try {
   console.log(`press.start_chat_longest_task_4x_ms: ${press.toFixed(1)} ms`);
   console.log(`press.start_chat_longest_task_4x_ms.empty: ${pressEmpty.toFixed(1)} ms`);
   for (const [name, ms] of views) console.log(`view.first_frame_4x_ms.${name}: ${ms.toFixed(1)} ms`);
+  for (const [name, { app, css }] of dropped)
+    console.log(`animation.dropped_frames_4x.${name}: ${app} frames (CSS reference ${css})`);
   for (const line of load) console.log(line);
 } finally {
   await browser.close();
