@@ -4,8 +4,8 @@
  * Durations, curves and distances are the components' own.
  */
 import type { Page } from "playwright-core";
-import { springCurve } from "../src/kit/spring_curve.ts";
 import { elasticIn04 } from "../src/kit/curves.ts";
+import { springCurve } from "../src/kit/spring_curve.ts";
 import { armFrameGaps, frameGaps } from "./bench_frame_gaps.ts";
 import { linearEasing } from "./css_linear_easing.ts";
 
