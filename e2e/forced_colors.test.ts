@@ -120,7 +120,7 @@ const screens: Record<string, Screen> = {
   picker: { edges: [[".au-dialog", allSides]], icons: [".picker-search-icon svg"], opaque: [".au-dialog"] },
   "link sheet": sheet(),
   "entry actions": sheet(),
-  "use here": { edges: [[".start-failure button", allSides]], icons: [".start-logo"], opaque: [] },
+  "use here": { edges: [[".open-elsewhere button", allSides]], icons: [".start-logo"], opaque: [] },
 };
 
 /** Each failing check of `screen`, as a line naming it: none when all hold. */

@@ -72,7 +72,7 @@ function openElsewhere(): boolean {
 }
 
 function handoverButton(): string | null {
-  return document.querySelector(".start-failure button")?.textContent ?? null;
+  return document.querySelector(".open-elsewhere button")?.textContent ?? null;
 }
 
 function clearField(selector: string): void {
@@ -239,7 +239,7 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       await waitUntil(second, "the second window's notice", openElsewhere);
       await expect(second.evaluate(present, numberField)).resolves.toBe(false);
       await expect(second.evaluate(handoverButton)).resolves.toBe("Use here");
-      await press(second, ".start-failure button");
+      await press(second, ".open-elsewhere button");
       await waitUntil(second, "the home screen after Use here", present, numberField);
       await waitForCount(second, ".recent-item", 1);
       await expect(second.evaluate(recentEntries)).resolves.toEqual(entries);

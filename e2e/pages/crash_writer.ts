@@ -69,7 +69,7 @@ const crashWriter = {
     // a kill between a compaction's first write and its rename leaves the compaction file
     await directory.ensure();
     const compactionLeft = await directory.exists(boxFileNames(normaliseBoxName(CRASH_BOX)).compaction);
-    if (backend === "opfs") openBoxFilesEarly(CRASH_BOX, home);
+    if (backend === "opfs") openBoxFilesEarly(boxFileNames(normaliseBoxName(CRASH_BOX)), home);
     const store = appStore({ logger: (line) => log.push(line) });
     store.init(directory);
     try {

@@ -10,6 +10,7 @@ import { openBoxFilesEarly } from "../../src/store/backends/opfs/early_open.ts";
 import { opfsDirectory } from "../../src/store/backends/opfs/opfs_directory.ts";
 import { opfsHomeHandle } from "../../src/store/backends/opfs/opfs_home.ts";
 import type { Box } from "../../src/store/box.ts";
+import { boxFileNames, normaliseBoxName } from "../../src/store/box_name.ts";
 import type { StoreDirectory, StoreLock } from "../../src/store/directory.ts";
 import { KeyValueStore } from "../../src/store/store.ts";
 import { contractCases } from "../../src/store/testing/directory_contract_cases.ts";
@@ -93,7 +94,8 @@ const storeHarness = {
   },
 
   /** Starts opening the files of the box `name` in `path` ahead of the store, as the app's first script does. */
-  openEarly: (name: string, path: string): void => openBoxFilesEarly(name, path),
+  openEarly: (name: string, path: string): void =>
+    openBoxFilesEarly(boxFileNames(normaliseBoxName(name)), path),
 
   /** Writes `values` into the box `name` of the OPFS directory `path` through the store, then closes it. */
   async putValues(path: string, name: string, values: Record<string, unknown>): Promise<void> {
@@ -116,7 +118,7 @@ const storeHarness = {
     put?: Record<string, unknown>,
   ): Promise<StartOutcome> {
     const log: string[] = [];
-    openBoxFilesEarly(name, path);
+    openBoxFilesEarly(boxFileNames(normaliseBoxName(name)), path);
     const store = new KeyValueStore({ logger: (line) => log.push(line) });
     store.init(opfsDirectory(path));
     try {

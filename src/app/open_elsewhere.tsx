@@ -7,7 +7,7 @@ export function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
   // the screen replaces whatever had focus, which would leave it on the page body
   useEffect(() => button.current?.focus(), []);
   return (
-    <main class="start-failure">
+    <main class="open-elsewhere">
       <div class="start-logo" aria-hidden="true" style={{ "--logo": `url("${logoUrl}")` }} />
       <h1 class="start-name">Orvella</h1>
       <p role="alert">Orvella is open in another window.</p>

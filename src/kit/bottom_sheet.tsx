@@ -14,14 +14,12 @@ export enum BottomSheetSize {
   Fit = "BottomSheetSize.Fit",
 }
 
-const sheetHeights: Readonly<Record<BottomSheetSize, number>> = {
-  [BottomSheetSize.Large]: 0.66,
-  [BottomSheetSize.Fit]: 0.66,
-};
+/** `Large` is this part of the screen's height; `Fit` grows to it at most. */
+const sheetHeightFraction = 0.66;
 
 /** The sheet's height as a fraction of the screen height; for `Fit`, the most it grows to. */
-export function _sheetHeight(size: BottomSheetSize): number {
-  return sheetHeights[size];
+export function _sheetHeight(_size: BottomSheetSize): number {
+  return sheetHeightFraction;
 }
 
 const cornerRadius = 22;
@@ -55,7 +53,7 @@ export function _Sheet({ child, children, size }: SheetProps) {
     <div
       class="au-sheet"
       style={{
-        [size === BottomSheetSize.Fit ? "maxHeight" : "height"]: `${height * _sheetHeight(size)}px`,
+        [fits ? "maxHeight" : "height"]: `${height * _sheetHeight(size)}px`,
         width: `${width}px`,
         margin: "0 auto",
         background: "var(--color-background)",

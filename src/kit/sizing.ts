@@ -1,7 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
 
-export type DeviceType = "mobile" | "tablet" | "desktop";
-
 /** Window widths from Material 3's expanded class on lay the views out in a centred frame. */
 const expandedMinWidth = 840;
 
@@ -18,23 +16,13 @@ export type FrameKind = keyof typeof frameMaxWidths;
 /**
  * The frame the views lay out in, in CSS pixels, whatever room a component is offered: the whole
  * viewport below the expanded width; from there a centred frame of at most the kind's width, as
- * tall as the viewport. Also a coarse device type.
+ * tall as the viewport.
  */
 export interface ScreenSizing {
   readonly width: number;
   readonly height: number;
   /** Whether the window is of the expanded class, so the frame may be narrower than the window. */
   readonly expanded: boolean;
-  readonly deviceType: DeviceType;
-}
-
-/** Shorter side, in CSS pixels, from which a touch screen counts as a tablet. */
-const tabletShortestSide = 600;
-
-/** Touch screens are phones or tablets by their shorter side; a fine pointer means a desktop. */
-export function deviceTypeFor(width: number, height: number, coarsePointer: boolean): DeviceType {
-  if (!coarsePointer) return "desktop";
-  return Math.min(width, height) >= tabletShortestSide ? "tablet" : "mobile";
 }
 
 /** The frame's width for a window `windowWidth` wide. */
@@ -45,17 +33,15 @@ export function frameWidth(windowWidth: number, kind: FrameKind): number {
 export function readScreenSizing(kind: FrameKind = "column"): ScreenSizing {
   const width = window.innerWidth;
   const height = window.innerHeight;
-  const coarse = window.matchMedia?.("(pointer: coarse)").matches ?? false;
   return {
     width: frameWidth(width, kind),
     height,
     expanded: width >= expandedMinWidth,
-    deviceType: deviceTypeFor(width, height, coarse),
   };
 }
 
 const sameSizing = (a: ScreenSizing, b: ScreenSizing) =>
-  a.width === b.width && a.height === b.height && a.expanded === b.expanded && a.deviceType === b.deviceType;
+  a.width === b.width && a.height === b.height && a.expanded === b.expanded;
 
 /** The sizing of a frame of `kind`, updated on resize and orientation change. */
 export function useScreenSizing(kind: FrameKind = "column"): ScreenSizing {

@@ -1,3 +1,4 @@
+import type { BoxFileNames } from "./directory.ts";
 import { StoreUsageError } from "./errors.ts";
 
 const ALLOWED = /^[A-Za-z0-9_-]+$/;
@@ -13,14 +14,6 @@ export function normaliseBoxName(name: string): string {
     );
   }
   return name.toLowerCase();
-}
-
-export interface BoxFileNames {
-  box: string;
-  compaction: string;
-  lock: string;
-  /** The bytes the last recovery cut off the box file. */
-  damagedTail: string;
 }
 
 export function boxFileNames(name: string): BoxFileNames {

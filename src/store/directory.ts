@@ -39,6 +39,15 @@ export interface StoreLock {
   release(): Promise<void>;
 }
 
+/** The names of one box's files. */
+export interface BoxFileNames {
+  box: string;
+  compaction: string;
+  lock: string;
+  /** The bytes the last recovery cut off the box file. */
+  damagedTail: string;
+}
+
 export interface StoreDirectory {
   /** Where this directory lives, for messages: a file-system path, or a name such as "opfs:/". */
   readonly path: string;
@@ -58,4 +67,11 @@ export interface StoreDirectory {
    * Rejects with `StoreLockedError` at once when another holder has it.
    */
   lock(name: string): Promise<StoreLock>;
+  /**
+   * Optional: told the names of a box's files just before its lock is taken, a backend may start
+   * the lock and the first file work of opening the box in one go, and answer the calls that follow
+   * on those names from it. Rejects with `StoreLockedError` at once when another holder has the
+   * lock; anything it cannot do early is left to those calls.
+   */
+  prepareBox?(names: BoxFileNames): Promise<void>;
 }

@@ -25,6 +25,7 @@ export async function openBoxFiles(name: string, options: OpenOptions): Promise<
   const { directory, registry, logger } = options;
   const names = boxFileNames(name);
   await directory.ensure();
+  await directory.prepareBox?.(names);
   const lock: StoreLock = await directory.lock(names.lock);
   let read: StoreReadHandle | undefined;
   let append: StoreAppendHandle | undefined;

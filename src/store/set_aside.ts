@@ -20,6 +20,7 @@ export async function setBoxFilesAside(
 ): Promise<string[]> {
   const names = boxFileNames(name);
   await directory.ensure();
+  await directory.prepareBox?.(names);
   const lock = await directory.lock(names.lock);
   try {
     const base = await freeBase(directory, `${name}.damaged-${asideStamp(time)}`);

@@ -5,7 +5,9 @@ import { OrvellaContactAdapter } from "../recents/contact.ts";
 import { MemoryDirectory } from "./backends/memory/memory_directory.ts";
 import type { Box } from "./box.ts";
 import { BaseTypeAdapter } from "./codec/type_adapter.ts";
-import { StoreError, StoreUsageError } from "./errors.ts";
+import type { BoxFileNames, StoreLock } from "./directory.ts";
+import { StoreError, StoreLockedError, StoreUsageError } from "./errors.ts";
+import { lockedError } from "./lock_name.ts";
 import { KeyValueStore } from "./store.ts";
 import { FaultyDirectory, InjectedFaultError } from "./testing/faulty_directory.ts";
 
@@ -134,6 +136,56 @@ describe("KeyValueStore", () => {
       }),
       { numRuns: 1500 },
     );
+  });
+});
+
+describe("a directory that prepares boxes", () => {
+  /** A memory directory that notes the calls that take a box's lock, and prepares as `prepare` does. */
+  class PreparingDirectory extends MemoryDirectory {
+    readonly calls: string[] = [];
+    constructor(private readonly prepare: (names: BoxFileNames) => Promise<void> = async () => undefined) {
+      super();
+    }
+    override async ensure(): Promise<void> {
+      this.calls.push("ensure");
+      return super.ensure();
+    }
+    async prepareBox(names: BoxFileNames): Promise<void> {
+      this.calls.push(`prepare ${names.box} ${names.compaction} ${names.lock} ${names.damagedTail}`);
+      return this.prepare(names);
+    }
+    override async lock(name: string): Promise<StoreLock> {
+      this.calls.push(`lock ${name}`);
+      return super.lock(name);
+    }
+  }
+
+  const prepared = [
+    "ensure",
+    "prepare userdata.kvs userdata.kvsc userdata.lock userdata.damaged-tail",
+    "lock userdata.lock",
+  ];
+
+  it("is told the box's file names after ensure and before the lock, by an opening and a setting aside", async () => {
+    const directory = new PreparingDirectory();
+    const store = new KeyValueStore();
+    store.init(directory);
+    const box = await store.openBox("userData");
+    await box.close();
+    expect(directory.calls).toEqual(prepared);
+    directory.calls.length = 0;
+    await store.setBoxAside("userData", new Date(0));
+    expect(directory.calls).toEqual(prepared);
+  });
+
+  it("fails the opening with the lock held elsewhere that it met, taking no lock", async () => {
+    const directory = new PreparingDirectory(async (names) => {
+      throw lockedError(names.lock);
+    });
+    const store = new KeyValueStore();
+    store.init(directory);
+    await expect(store.openBox("userData")).rejects.toThrow(StoreLockedError);
+    expect(directory.calls).toEqual(prepared.slice(0, 2));
   });
 });
 

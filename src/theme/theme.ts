@@ -79,8 +79,7 @@ export function role(scheme: ColorScheme, name: ColorRole): Argb {
   return fallback(scheme);
 }
 
-export type TextStyleName =
-  "displayLarge" | "displayMedium" | "titleMedium" | "bodyLarge" | "bodyMedium" | "labelLarge";
+export type TextStyleName = "displayLarge" | "displayMedium" | "bodyLarge" | "bodyMedium";
 
 export interface TextStyle {
   readonly fontFamily: string;

@@ -54,10 +54,8 @@ describe("the fixed text theme", () => {
   it.each<[TextStyleName, string, number, number, number | undefined, string, string]>([
     ["displayLarge", "Apfel Grotezk", 36, 700, undefined, "FF111111", "FFFAFAFA"],
     ["displayMedium", "Apfel Grotezk", 22, 700, undefined, "FF111111", "FFFAFAFA"],
-    ["titleMedium", "Work Sans", 14, 400, 1.3, "FF111111", "FFFAFAFA"],
     ["bodyLarge", "Work Sans", 14, 400, 1.3, "FF111111", "FFFAFAFA"],
     ["bodyMedium", "Work Sans", 12, 400, 1.3, "FF111111", "FFFAFAFA"],
-    ["labelLarge", "Work Sans", 14, 400, undefined, "FFFAFAFA", "FFFAFAFA"],
   ])("%s", (name, family, size, weight, lineHeight, light, dark) => {
     for (const [theme, color] of [
       [UiUtils.light, light],

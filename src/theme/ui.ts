@@ -45,11 +45,8 @@ function textTheme(ink: Argb): TextTheme {
   return {
     displayLarge: style(heading, 36, 700),
     displayMedium: style(heading, 22, 700),
-    titleMedium: style(body, 14, 400, 1.3),
     bodyLarge: style(body, 14, 400, 1.3),
     bodyMedium: style(body, 12, 400, 1.3),
-    // label large is light on both themes: it only ever sits on filled controls
-    labelLarge: { fontFamily: body, fontSize: 14, fontWeight: 400, color: 0xfffafafa },
   };
 }
 

@@ -1,7 +1,7 @@
 import { Hct } from "@material/material-color-utilities";
 import { describe, expect, it } from "vitest";
-import { type ColorScheme, cssColor } from "../theme.ts";
-import { harmonize, toastAccent } from "./harmonize.ts";
+import { cssColor } from "../theme.ts";
+import { harmonize } from "./harmonize.ts";
 
 /** Signed hue change from `from` to `to` along the shorter arc, in degrees. */
 const hueStep = (from: number, to: number) => ((to - from + 540) % 360) - 180;
@@ -49,38 +49,5 @@ describe("harmonize", () => {
   it("keeps the design colour's alpha", () => {
     expect(harmonize(0x80fa474a, bluePrimary) >>> 24).toBe(0x80);
     expect(harmonize(0x80fa474a, bluePrimary) & 0xffffff).toBe(harmonize(red, bluePrimary) & 0xffffff);
-  });
-});
-
-describe("toastAccent", () => {
-  const schemeWith = (background: number, primary: number): ColorScheme => ({
-    brightness: "light",
-    primary,
-    onPrimary: 0xffffffff,
-    secondary: primary,
-    onSecondary: 0xffffffff,
-    error: red,
-    onError: 0xffffffff,
-    background,
-    onBackground: 0xff000000,
-    surface: background,
-    onSurface: 0xff000000,
-  });
-
-  it.each([
-    ["FFFAFAFA", 0xfffafafa],
-    ["FF111111", 0xff111111],
-  ])("keeps the designed colour on the fixed background %s", (_, background) => {
-    expect(cssColor(toastAccent(red, schemeWith(background, bluePrimary)))).toBe(cssColor(red));
-  });
-
-  it.each([
-    ["FFFEFBFF", 0xfffefbff],
-    ["FF1B1B1F", 0xff1b1b1f],
-    ["FFFAFAFB", 0xfffafafb],
-  ])("harmonises with primary on the generated background %s", (_, background) => {
-    const accent = toastAccent(red, schemeWith(background, bluePrimary));
-    expect(cssColor(accent)).toBe(cssColor(harmonize(red, bluePrimary)));
-    expect(cssColor(accent)).not.toBe(cssColor(red));
   });
 });

@@ -1,8 +1,5 @@
 import { Blend } from "@material/material-color-utilities";
-import type { Argb, ColorScheme } from "../theme.ts";
-
-/** Backgrounds of the fixed light and dark themes; a generated scheme never has these. */
-const fixedBackgrounds: ReadonlySet<Argb> = new Set([0xfffafafa, 0xff111111]);
+import type { Argb } from "../theme.ts";
 
 /**
  * `design` with its HCT hue turned toward `source`'s along the shorter arc, by half the angle
@@ -13,9 +10,4 @@ export function harmonize(design: Argb, source: Argb): Argb {
   if (design === source) return design;
   const turned = Blend.harmonize(design, source);
   return ((design & 0xff000000) | (turned & 0x00ffffff)) >>> 0;
-}
-
-/** A toast's accent colour: as designed on the fixed themes, harmonised with primary on a generated scheme. */
-export function toastAccent(color: Argb, scheme: ColorScheme): Argb {
-  return fixedBackgrounds.has(scheme.background) ? color : harmonize(color, scheme.primary);
 }

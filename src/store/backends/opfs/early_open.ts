@@ -4,8 +4,7 @@
  * code loads; any other opening starts it when it asks for the box's lock. The box's opening then
  * finds its answers here, without asking the worker again.
  */
-import { boxFileNames, normaliseBoxName } from "../../box_name.ts";
-import { homeSegments, type StoreLock } from "../../directory.ts";
+import { type BoxFileNames, homeSegments, type StoreLock } from "../../directory.ts";
 import { StoreLockedError } from "../../errors.ts";
 import { lockedError } from "../../lock_name.ts";
 import { webLockName } from "../../web_lock.ts";
@@ -29,7 +28,7 @@ export class EarlyOpen {
   private _ended = false;
 
   constructor(
-    private readonly _names: { readonly box: string; readonly compaction: string; readonly lock: string },
+    private readonly _names: BoxFileNames,
     lock: StoreLock,
     prepared: Prepared,
     private readonly _settle?: () => Promise<void>,
@@ -39,6 +38,11 @@ export class EarlyOpen {
     this._read = prepared.read;
     this._bytes = prepared.bytes;
     if (this._append === undefined || this._read === undefined) this.end();
+  }
+
+  /** Whether the box's lock is still here for its opening to take. */
+  get holdsLock(): boolean {
+    return this._lock !== undefined;
   }
 
   /** Whether the box's files are open here, its answers not ended. */
@@ -118,19 +122,17 @@ export class EarlyOpen {
   }
 }
 
-/** Early opens by box (see `boxKey`): undefined once settled means none was done there. */
+/**
+ * Early opens by the home and the name of each file of their box (see `fileKey`), as their
+ * callers named the files: undefined once settled means none was done there.
+ */
 const earlyOpens = new Map<string, Promise<EarlyOpen | undefined>>();
 let fileOpened = false;
 
-const boxKey = (home: string, box: string) => `${home}\u0000${box}`;
+const fileKey = (home: string, name: string) => `${home}\u0000${name}`;
 
-/** The suffixes of a box's file names, after the box's own name. */
-const fileSuffixes = Object.values(boxFileNames(""));
-
-/** The box that the file `name` belongs to (as its box, compaction or lock file), if any. */
-function boxOfFile(name: string): string | undefined {
-  const suffix = fileSuffixes.find((end) => name.endsWith(end) && name.length > end.length);
-  return suffix === undefined ? undefined : name.slice(0, -suffix.length);
+function keep(home: string, names: BoxFileNames, open: Promise<EarlyOpen | undefined>): void {
+  for (const name of Object.values(names)) earlyOpens.set(fileKey(home, name), open);
 }
 
 /** Whether this browser has what the store's worker needs; where it lacks it, nothing is started. */
@@ -139,13 +141,12 @@ function canOpenEarly(): boolean {
 }
 
 /**
- * One request to the worker for the lock and first file work of the box `box` (normalised) in
+ * One request to the worker for the lock and first file work of the box with the files `names` in
  * `home`. Rejects with StoreLockedError when another holder has the lock. An `early` one is made
  * before the page knows whether it will use the box (it makes the box file, as the opening would):
  * until its lock is taken or given back, every other page's opening of the box waits for it.
  */
-async function prepareBox(home: string, box: string, early: boolean): Promise<EarlyOpen> {
-  const names = boxFileNames(box);
+async function prepareFiles(home: string, names: BoxFileNames, early: boolean): Promise<EarlyOpen> {
   const lockName = webLockName(home, names.lock);
   const worker = storeWorker();
   // the worker takes the lock itself: no trip back to the page between the lock and the file work
@@ -165,21 +166,20 @@ async function prepareBox(home: string, box: string, early: boolean): Promise<Ea
 }
 
 /**
- * Starts opening the files of the box `name` in the OPFS directory `path` (as `opfsDirectory`
+ * Starts opening the box with the files `names` in the OPFS directory `path` (as `opfsDirectory`
  * takes it). Never fails: where the work cannot be done early, the box's opening does all of it.
  * A page that turns out not to open the box must call `giveBackEarlyOpens`: until then, any
  * other page that opens it waits.
  */
-export function openBoxFilesEarly(name: string, path = ""): void {
+export function openBoxFilesEarly(names: BoxFileNames, path = ""): void {
   if (!canOpenEarly()) return;
   const home = homeSegments(path).join("/");
-  const box = normaliseBoxName(name);
-  const key = boxKey(home, box);
-  if (earlyOpens.has(key)) return;
+  if (earlyOpens.has(fileKey(home, names.lock))) return;
   // no sync access handles here, say: the worker has given the lock back for whatever opens the box instead
-  earlyOpens.set(
-    key,
-    prepareBox(home, box, true).catch(() => undefined),
+  keep(
+    home,
+    names,
+    prepareFiles(home, names, true).catch(() => undefined),
   );
 }
 
@@ -188,42 +188,40 @@ export function openBoxFilesEarly(name: string, path = ""): void {
  * leaves the store's boxes to another one.
  */
 export async function giveBackEarlyOpens(): Promise<void> {
-  const opens = await Promise.all(earlyOpens.values());
+  const opens = await Promise.all(new Set(earlyOpens.values()));
   await Promise.all(opens.map((open) => open?.giveBack()));
 }
 
 /**
- * Takes the lock file `lockFile` of a box in `home` together with the first file work of opening
- * it, in one request to the worker, so that the opening that follows finds its answers here. The
- * box file is not made. Undefined when `lockFile` is no box's, or where the worker cannot do it
- * (the lock is then taken the plain way); rejects with StoreLockedError when another holder has it.
+ * Takes the lock of the box with the files `names` in `home` together with the first file work of
+ * opening it, in one request to the worker, so that the opening that follows finds its answers
+ * here; nothing when an early open of the box still holds its lock for that opening. The box file
+ * is not made. Where the worker cannot do it, nothing is kept and the lock is taken the plain way;
+ * rejects with StoreLockedError when another holder has it.
  */
-export async function lockBoxWithFiles(home: string, lockFile: string): Promise<StoreLock | undefined> {
-  const box = boxOfFile(lockFile);
-  if (box === undefined || boxFileNames(box).lock !== lockFile) return undefined;
+export async function prepareBoxFiles(home: string, names: BoxFileNames): Promise<void> {
+  const earlier = await earlyOpenOf(home, names.lock);
+  if (earlier?.holdsLock) return;
   let opened: EarlyOpen;
   try {
-    opened = await prepareBox(home, box, false);
+    opened = await prepareFiles(home, names, false);
   } catch (error) {
     if (error instanceof StoreLockedError) throw error;
-    return undefined;
+    return;
   }
   // holding the lock, nobody else is opening this box: an earlier early open of it is spent
-  const key = boxKey(home, box);
-  (await earlyOpens.get(key))?.end();
-  earlyOpens.set(key, Promise.resolve(opened));
-  return opened.takeLock(lockFile);
+  (await earlyOpenOf(home, names.lock))?.end();
+  keep(home, names, Promise.resolve(opened));
 }
 
 /** The early open of the box that the file `name` of `home` belongs to, once settled; undefined when there is none. */
 export function earlyOpenOf(home: string, name: string): Promise<EarlyOpen | undefined> {
-  const box = boxOfFile(name);
-  return (box !== undefined && earlyOpens.get(boxKey(home, box))) || Promise.resolve(undefined);
+  return earlyOpens.get(fileKey(home, name)) ?? Promise.resolve(undefined);
 }
 
 /** Whether an early open of some box in `home` still holds its files, so the directory is there; once settled. */
 export async function earlyOpenHolds(home: string): Promise<boolean> {
-  const prefix = boxKey(home, "");
+  const prefix = fileKey(home, "");
   const opens = [...earlyOpens].filter(([key]) => key.startsWith(prefix)).map(([, open]) => open);
   return (await Promise.all(opens)).some((open) => open?.holdsFiles);
 }

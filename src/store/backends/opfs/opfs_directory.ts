@@ -10,7 +10,7 @@ import {
   earlyOpenHolds,
   earlyOpenMadeSyncHandle,
   earlyOpenOf,
-  lockBoxWithFiles,
+  prepareBoxFiles,
 } from "./early_open.ts";
 import { storeWorker as worker } from "./worker_client.ts";
 
@@ -34,7 +34,7 @@ export function opfsDirectory(path = ""): StoreDirectory {
   const segments = homeSegments(path);
   const home = segments.join("/");
 
-  // every request about a box's files waits for an early open of that box: it may answer it, or must end first
+  // every request about a prepared box's files waits for its early open: it may answer it, or must end first
   const early = (name: string) => earlyOpenOf(home, name);
   const ended = async (...names: string[]) => {
     for (const opened of await Promise.all(names.map(early))) opened?.end();
@@ -69,9 +69,10 @@ export function opfsDirectory(path = ""): StoreDirectory {
       await ended(name);
       return worker().call("delete", { home, name });
     },
+    // a box's lock comes with its file opened and read, which its opening asks for next
+    prepareBox: (names) => prepareBoxFiles(home, names),
     async lock(name) {
-      // a box's lock comes with its file opened and read, which its opening asks for next
-      const taken = (await early(name))?.takeLock(name) ?? (await lockBoxWithFiles(home, name));
+      const taken = (await early(name))?.takeLock(name);
       if (taken) return taken;
       const lock = await webLock(webLockName(home, name), name);
       try {
