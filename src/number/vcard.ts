@@ -75,7 +75,7 @@ function readProperty(line: string): Property | null {
     else if (line[i] === ":" && !quoted) colon = i;
   }
   if (colon <= 0) return null;
-  const [nameWithGroup, ...params] = line.slice(0, colon).split(";");
+  const [nameWithGroup = "", ...params] = line.slice(0, colon).split(";");
   const name = nameWithGroup.slice(nameWithGroup.lastIndexOf(".") + 1).toUpperCase();
   return { name, params: params.map((param) => param.toUpperCase()), value: line.slice(colon + 1) };
 }
@@ -110,13 +110,13 @@ function cardName(properties: readonly Property[]): string | null {
 /** A TEL value as written: a "tel:" address (vCard 4.0) loses its scheme and its parameters. */
 function telValue(property: Property): string {
   const value = (isQuotedPrintable(property) ? decodeQuotedPrintable(property.value) : property.value).trim();
-  const uri = /^tel:([^;]*)/i.exec(value);
-  if (!uri) return unescapeText(value);
+  const address = /^tel:([^;]*)/i.exec(value)?.[1];
+  if (address === undefined) return unescapeText(value);
   try {
-    return decodeURIComponent(uri[1]);
+    return decodeURIComponent(address);
   } catch {
     // a stray "%": the address as written
-    return uri[1];
+    return address;
   }
 }
 
@@ -140,8 +140,10 @@ export function readVCards(text: string): VCard[] {
   let quotedPrintable: Property | null = null;
   for (const rawLine of unfold(text)) {
     // a quoted-printable value ending in "=" goes on on the next line (vCard 2.1's soft break)
-    const line = quotedPrintable ? `${quotedPrintable.value}\n${rawLine}` : rawLine;
-    const property = quotedPrintable ? { ...quotedPrintable, value: line } : readProperty(line.trim());
+    const line: string = quotedPrintable ? `${quotedPrintable.value}\n${rawLine}` : rawLine;
+    const property: Property | null = quotedPrintable
+      ? { ...quotedPrintable, value: line }
+      : readProperty(line.trim());
     quotedPrintable = null;
     if (!property) continue;
     if (property.name === "BEGIN" && property.value.trim().toUpperCase() === "VCARD") {
