@@ -120,6 +120,10 @@ function telValue(property: Property): string {
   }
 }
 
+function continued(property: Property, line: string): Property {
+  return { ...property, value: `${property.value}\n${line}` };
+}
+
 function readCard(properties: readonly Property[]): VCard {
   const tels = properties.filter((property) => property.name === "TEL");
   const ordered = [...tels.filter(isPreferred), ...tels.filter((property) => !isPreferred(property))];
@@ -140,10 +144,7 @@ export function readVCards(text: string): VCard[] {
   let quotedPrintable: Property | null = null;
   for (const rawLine of unfold(text)) {
     // a quoted-printable value ending in "=" goes on on the next line (vCard 2.1's soft break)
-    const line: string = quotedPrintable ? `${quotedPrintable.value}\n${rawLine}` : rawLine;
-    const property: Property | null = quotedPrintable
-      ? { ...quotedPrintable, value: line }
-      : readProperty(line.trim());
+    const property = quotedPrintable ? continued(quotedPrintable, rawLine) : readProperty(rawLine.trim());
     quotedPrintable = null;
     if (!property) continue;
     if (property.name === "BEGIN" && property.value.trim().toUpperCase() === "VCARD") {
