@@ -144,7 +144,9 @@ export function readVCards(text: string): VCard[] {
   let quotedPrintable: Property | null = null;
   for (const rawLine of unfold(text)) {
     // a quoted-printable value ending in "=" goes on on the next line (vCard 2.1's soft break)
-    const property = quotedPrintable ? continued(quotedPrintable, rawLine) : readProperty(rawLine.trim());
+    const property: Property | null = quotedPrintable
+      ? continued(quotedPrintable, rawLine)
+      : readProperty(rawLine.trim());
     quotedPrintable = null;
     if (!property) continue;
     if (property.name === "BEGIN" && property.value.trim().toUpperCase() === "VCARD") {
