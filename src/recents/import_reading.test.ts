@@ -4,7 +4,8 @@ import { configureCatalogue } from "../dial_codes/catalogue_sources.ts";
 import { storeAppFiles } from "../platform/app_files.ts";
 import { MemoryDirectory } from "../store/backends/memory/memory_directory.ts";
 import { OrvellaContact } from "./contact.ts";
-import { type ImportReading, largestImport, readImport, refusals } from "./import_reading.ts";
+import { type ImportReading, readImport } from "./import_reading.ts";
+import { largestImport, refusals } from "./import_refusals.ts";
 import { recentsFileText } from "./recents_file.ts";
 import { defaultCountryCode } from "./recents_store.ts";
 

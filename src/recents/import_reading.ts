@@ -2,26 +2,12 @@ import type { CountryCode } from "../dial_codes/country_code.ts";
 import { takeText } from "../number/number_paste.ts";
 import { readVCards } from "../number/vcard.ts";
 import { OrvellaContact } from "./contact.ts";
+import { largestImport, mostCardNumbers, refusals } from "./import_refusals.ts";
 import { isKeptName, type RecentsFileRefusal, readRecentsFile } from "./recents_file.ts";
 import { type IncomingRecents, numberIdentity } from "./recents_merge.ts";
 
-/** The largest file "Import" reads: Orvella's own file of well over 100,000 entries fits. */
-export const largestImport = 16 * 1024 * 1024;
-/** The most numbers of one vCard: each is read as a paste is, which takes a while. */
-export const mostCardNumbers = 10_000;
 /** Numbers read between two turns of the event loop, so that the page keeps answering. */
 const numbersPerTurn = 250;
-
-/** The toasts' texts when a file is refused; nothing is changed then. */
-export const refusals = {
-  tooLarge: "File too large (over 16 MiB): nothing imported.",
-  unreadable: "Could not read the file: nothing imported.",
-  notOurs: "Not an Orvella file or a vCard: nothing imported.",
-  newer: "File of a newer Orvella: nothing imported.",
-  damaged: "Damaged Orvella file: nothing imported.",
-  noNumbers: "No phone numbers in this vCard: nothing imported.",
-  tooManyNumbers: "More than 10,000 numbers in this vCard: nothing imported.",
-} as const;
 
 const fileRefusals: Record<RecentsFileRefusal, string> = {
   "not ours": refusals.notOurs,

@@ -57,6 +57,12 @@ describe("recentsStore", () => {
   const older = new OrvellaContact("5550001", "+65", new Date(2023, 0, 1, 9, 0));
   const newer = new OrvellaContact("2071234567", "+44", new Date(2023, 0, 2, 9, 0));
   const latest = new OrvellaContact("9876543210", "+91", new Date(2023, 0, 3, 9, 0));
+  const olderLater = new OrvellaContact("5550001", "+65", new Date(2023, 0, 4, 9, 0));
+  const imported = (history: OrvellaContact[], pinned: OrvellaContact[]) => ({
+    history,
+    pinned,
+    names: new Map(),
+  });
   let directory: FaultyDirectory;
   let puts: [unknown, unknown][];
 
@@ -125,6 +131,21 @@ describe("recentsStore", () => {
         ["pinned", null],
       ],
       { newestFirst: [], pinned: [] },
+    ],
+    [
+      "an import: new numbers come in, a number here takes the file's later time and keeps its pin",
+      () => recentsStore.importRecents({ ...imported([olderLater, latest], [latest]), dated: true }),
+      [
+        ["history", [newer, olderLater, latest]],
+        ["pinned", [olderLater, latest]],
+      ],
+      { newestFirst: [olderLater, latest, newer], pinned: [olderLater, latest] },
+    ],
+    [
+      "an import that brings nothing new",
+      () => recentsStore.importRecents({ ...imported([newer, older], [older]), dated: true }),
+      [],
+      { newestFirst: [newer, older], pinned: [older] },
     ],
   ])(
     "%s is written at once, one put per key, and read back after a restart",

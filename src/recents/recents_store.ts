@@ -3,6 +3,7 @@ import { CountryCode } from "../dial_codes/country_code.ts";
 import type { Box } from "../store/box.ts";
 import { OrvellaContact } from "./contact.ts";
 import { isPinned, putBack, withoutContact } from "./recents_edit.ts";
+import { type IncomingRecents, type MergedRecents, mergeRecents } from "./recents_merge.ts";
 import { insertNewestFirst, sortNewestFirst } from "./recents_order.ts";
 import { onUnsaved, save, userData } from "./user_data.ts";
 
@@ -137,6 +138,26 @@ class RecentsStore {
     this.#change({ ...this.#current(), history: [], newestFirst: [], pinned: [] });
     save("history", null, "change");
     save("pinned", null, "change");
+  }
+
+  /**
+   * Merges what an imported file brings into the recents (`mergeRecents`) and writes each list that
+   * changed, one put per key; a file that brings nothing new writes nothing. Gives what came in.
+   */
+  importRecents(incoming: IncomingRecents): MergedRecents {
+    const held = this.#current();
+    const merged = mergeRecents({ history: held.history, pinned: held.pinned, names: new Map() }, incoming);
+    const { history, pinned, changed } = merged;
+    if (!changed.history && !changed.pinned) return merged;
+    this.#change({
+      ...held,
+      history: changed.history ? history : held.history,
+      newestFirst: changed.history ? sortNewestFirst([...history]) : held.newestFirst,
+      pinned: changed.pinned ? pinned : held.pinned,
+    });
+    if (changed.history) save("history", history, "change");
+    if (changed.pinned) save("pinned", pinned, "change");
+    return merged;
   }
 
   /**
