@@ -53,7 +53,7 @@ export function HomePage() {
   const context = useBuildContext();
   // the field's text lives outside this screen's state, so that a keystroke leaves the screen unbuilt
   const typed = useTypedNumberHolder();
-  const { code: countryCode, newestFirst, pinned } = useRecents();
+  const { code: countryCode } = useRecents();
   // the prefilled message: null while closed; never stored
   const [message, setMessage] = useState<string | null>(null);
   const messageRef = useRef(message);
@@ -211,8 +211,6 @@ export function HomePage() {
         </form>
         <MemoryNotice />
         <Recents
-          list={newestFirst}
-          pinned={pinned}
           scroller={scroller}
           onLaunch={launchChat}
           onReset={reset}
