@@ -1,5 +1,5 @@
 import { OrvellaContact } from "./contact.ts";
-import { contactKey } from "./recents_edit.ts";
+import { contactKey } from "./contact_lists.ts";
 
 /** What an import or an export carries: the recents as stored, and the numbers' names. */
 export interface RecentsData {

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from "preact/compat";
 import { CountryCode } from "../dial_codes/country_code.ts";
 import type { Box } from "../store/box.ts";
 import { OrvellaContact } from "./contact.ts";
-import { isPinned, putBack, withoutContact } from "./recents_edit.ts";
+import { isPinned, putBack, withoutContact } from "./contact_lists.ts";
 import { type IncomingRecents, type MergedRecents, mergeRecents } from "./recents_merge.ts";
 import { insertNewestFirst, sortNewestFirst } from "./recents_order.ts";
 import { onUnsaved, save, userData } from "./user_data.ts";
