@@ -128,6 +128,59 @@ async function openPicker(window: EngineWindow): Promise<void> {
   await waitUntil(window, "the catalogue", present, pickerRow("+93", "Afghanistan"));
 }
 
+/**
+ * Stands in for the engine's download bar and file chooser, which the drivers cannot reach: a
+ * download the app starts is kept with its blob, and a file chooser it opens is answered at once
+ * with the file queued by `queueFile` (or cancelled when none is), as a person picking it would.
+ */
+function catchFiles(): void {
+  interface Caught {
+    downloads: { name: string; blob: Blob }[];
+    next: File | null;
+  }
+  const page = window as unknown as { __files?: Caught };
+  if (page.__files) return;
+  const caught: Caught = { downloads: [], next: null };
+  page.__files = caught;
+  const blobs = new Map<string, Blob>();
+  const createUrl = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (blob: Blob | MediaSource) => {
+    const url = createUrl(blob);
+    if (blob instanceof Blob) blobs.set(url, blob);
+    return url;
+  };
+  const clickLink = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    const blob = blobs.get(this.href);
+    if (this.download && blob) caught.downloads.push({ name: this.download, blob });
+    else clickLink.call(this);
+  };
+  const clickInput = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+    if (this.type !== "file") return clickInput.call(this);
+    const file = caught.next;
+    caught.next = null;
+    const picked = new DataTransfer();
+    if (file) picked.items.add(file);
+    this.files = picked.files;
+    this.dispatchEvent(new Event(file ? "change" : "cancel"));
+  };
+}
+
+/** The text of the last download `catchFiles` kept, with its name. */
+async function lastDownload(): Promise<[string, string] | null> {
+  const { downloads = [] } =
+    (window as unknown as { __files?: { downloads: { name: string; blob: Blob }[] } }).__files ?? {};
+  const last = downloads[downloads.length - 1];
+  return last ? [last.name, await last.blob.text()] : null;
+}
+
+/** Queues the file the next file chooser is answered with. */
+function queueFile(name: string, text: string): void {
+  const caught = (window as unknown as { __files?: { next: File | null } }).__files;
+  if (caught) caught.next = new File([text], name);
+}
+
 /** The main paths, written once for every engine. */
 export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): void {
   let engine: Engine;
@@ -227,6 +280,35 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       await waitForCount(window, ".modal-sheet", 1);
       await window.press("Escape");
       await waitForCount(window, ".modal-sheet", 0);
+    });
+
+    test("the recents exported from one profile are imported into another, exactly", async () => {
+      await openApp();
+      await chat(window, "9876543210");
+      await chat(window, "5550001");
+      await waitForCount(window, ".recent-item", 2);
+      const entries = await window.evaluate(recentEntries);
+      await window.evaluate(catchFiles);
+      await press(window, '[aria-label="Recents tools"]');
+      await press(window, '.modal-sheet [aria-label="Export"]');
+      await press(window, '.modal-sheet [aria-label="Orvella file (JSON)"]');
+      await waitForText(window, "Recents exported!");
+      const [name, text] = await waitUntil(window, "the download", lastDownload);
+      expect(name).toMatch(/^orvella-recents-\d{4}-\d\d-\d\d\.json$/);
+
+      await openApp();
+      await window.evaluate(catchFiles);
+      await window.evaluate(queueFile, name, text);
+      await press(window, '[aria-label="Recents tools"]');
+      await press(window, '.modal-sheet [aria-label="Import"]');
+      await waitForText(window, "Imported 2 recent contacts.");
+      await waitForCount(window, ".recent-item", 2);
+      await expect(window.evaluate(recentEntries)).resolves.toEqual(entries);
+      await window.reload();
+      await homeShown(window);
+      await waitForCount(window, ".recent-item", 2);
+      await expect(window.evaluate(recentEntries)).resolves.toEqual(entries);
+      await expect(window.errors()).resolves.toEqual([]);
     });
 
     test("a second window waits with Use here, then takes the app over with its recents", async () => {
