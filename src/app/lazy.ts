@@ -11,8 +11,6 @@ export const linkActionsView = () => import("../recents/recent_actions.tsx");
 /** The number reader and its numbering-plan data, fetched on the first paste, drop or share. */
 export const numberPaste = () => import("../number/number_paste.ts");
 export const launchIntake = () => import("../number/launch_intake.ts");
-/** The reading of an imported file, with the paste's number reader for its vCards. */
-export const importReading = () => import("../recents/import_reading.ts");
 export const toastKit = () => import("../kit/au_toast.tsx");
 /** The generated schemes' code, fetched only where the shell gives a wallpaper palette. */
 export const dynamicScheme = () =>

@@ -1,10 +1,9 @@
-import { importReading } from "../app/lazy.ts";
 import type { BuildContext } from "../kit/build_context.ts";
 import { showToast } from "../kit/toast.ts";
 import { pickUserFile } from "../platform/user_files.ts";
 import { ToastType } from "../theme/toast_type.ts";
-import { refusals } from "./import_refusals.ts";
-import type { MergedRecents } from "./recents_merge.ts";
+import { readImport } from "./import_reading.ts";
+import { type MergedRecents, mergeRecents } from "./recents_merge.ts";
 import { recentsStore } from "./recents_store.ts";
 
 /** What the chooser offers: Orvella's own files and vCards. */
@@ -24,24 +23,17 @@ export function importedToast({ added, named, changed }: MergedRecents): [string
 }
 
 /**
- * "Import": opens the file chooser, reads the file picked (its reader is fetched meanwhile), merges
- * it into the recents and says what came in, or why nothing did. Must be called inside the press
- * handler, which the chooser needs.
+ * "Import": opens the file chooser, reads the file picked, merges it into the recents and says what
+ * came in, or why nothing did. Must be called inside the press handler, which the chooser needs.
  */
 export function importRecents(context: BuildContext): void {
-  const reader = importReading();
-  // a reader that cannot be fetched is told once a file is picked
-  reader.catch(() => undefined);
   void pickUserFile(importTypes).then(async (file) => {
     if (!file) return;
-    try {
-      const { readImport } = await reader;
-      const reading = await readImport(file, recentsStore.state().code);
-      if ("refused" in reading) return showToast(context, reading.refused, ToastType.error);
-      showToast(context, ...importedToast(recentsStore.importRecents(reading.incoming)));
-    } catch {
-      // the reader could not be fetched (offline before it ever was)
-      showToast(context, refusals.unreadable, ToastType.error);
+    const reading = await readImport(file, recentsStore.state().code);
+    if ("refused" in reading) showToast(context, reading.refused, ToastType.error);
+    else {
+      const merged = recentsStore.importRecents((current) => mergeRecents(current, reading.incoming));
+      showToast(context, ...importedToast(merged));
     }
   });
 }

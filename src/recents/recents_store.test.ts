@@ -4,6 +4,7 @@ import { MemoryDirectory } from "../store/backends/memory/memory_directory.ts";
 import { store } from "../store/store.ts";
 import { FaultyDirectory } from "../store/testing/faulty_directory.ts";
 import { OrvellaContact, OrvellaContactAdapter } from "./contact.ts";
+import { type IncomingRecents, mergeRecents } from "./recents_merge.ts";
 import {
   defaultCountryCode,
   type RecentsState,
@@ -58,11 +59,14 @@ describe("recentsStore", () => {
   const newer = new OrvellaContact("2071234567", "+44", new Date(2023, 0, 2, 9, 0));
   const latest = new OrvellaContact("9876543210", "+91", new Date(2023, 0, 3, 9, 0));
   const olderLater = new OrvellaContact("5550001", "+65", new Date(2023, 0, 4, 9, 0));
-  const imported = (history: OrvellaContact[], pinned: OrvellaContact[]) => ({
+  const imported = (history: OrvellaContact[], pinned: OrvellaContact[]): IncomingRecents => ({
     history,
     pinned,
     names: new Map(),
+    dated: true,
   });
+  const importing = (incoming: IncomingRecents) =>
+    recentsStore.importRecents((current) => mergeRecents(current, incoming));
   let directory: FaultyDirectory;
   let puts: [unknown, unknown][];
 
@@ -134,7 +138,7 @@ describe("recentsStore", () => {
     ],
     [
       "an import: new numbers come in, a number here takes the file's later time and keeps its pin",
-      () => recentsStore.importRecents({ ...imported([olderLater, latest], [latest]), dated: true }),
+      () => importing(imported([olderLater, latest], [latest])),
       [
         ["history", [newer, olderLater, latest]],
         ["pinned", [olderLater, latest]],
@@ -143,7 +147,7 @@ describe("recentsStore", () => {
     ],
     [
       "an import that brings nothing new",
-      () => recentsStore.importRecents({ ...imported([newer, older], [older]), dated: true }),
+      () => importing(imported([newer, older], [older])),
       [],
       { newestFirst: [newer, older], pinned: [older] },
     ],

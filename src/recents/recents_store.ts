@@ -3,7 +3,7 @@ import { CountryCode } from "../dial_codes/country_code.ts";
 import type { Box } from "../store/box.ts";
 import { OrvellaContact } from "./contact.ts";
 import { isPinned, putBack, withoutContact } from "./contact_lists.ts";
-import { type IncomingRecents, type MergedRecents, mergeRecents } from "./recents_merge.ts";
+import type { MergedRecents, RecentsData } from "./recents_merge.ts";
 import { insertNewestFirst, sortNewestFirst } from "./recents_order.ts";
 import { onUnsaved, save, userData } from "./user_data.ts";
 
@@ -141,19 +141,19 @@ class RecentsStore {
   }
 
   /**
-   * Merges what an imported file brings into the recents (`mergeRecents`) and writes each list that
-   * changed, one put per key; a file that brings nothing new writes nothing. Gives what came in.
+   * Takes in an imported file: `merge` gives the recents with it (`mergeRecents`, which stays out of
+   * the first screen's script), and each list that changed is written once; a file that brings
+   * nothing new writes nothing. Gives what came in.
    */
-  importRecents(incoming: IncomingRecents): MergedRecents {
+  importRecents(merge: (current: RecentsData) => MergedRecents): MergedRecents {
     const held = this.#current();
-    const merged = mergeRecents({ history: held.history, pinned: held.pinned, names: new Map() }, incoming);
+    const merged = merge({ history: held.history, pinned: held.pinned, names: new Map() });
     const { history, pinned, changed } = merged;
     if (!changed.history && !changed.pinned) return merged;
     this.#change({
       ...held,
-      history: changed.history ? history : held.history,
-      newestFirst: changed.history ? sortNewestFirst([...history]) : held.newestFirst,
-      pinned: changed.pinned ? pinned : held.pinned,
+      ...(changed.history && { history, newestFirst: sortNewestFirst([...history]) }),
+      ...(changed.pinned && { pinned }),
     });
     if (changed.history) save("history", history, "change");
     if (changed.pinned) save("pinned", pinned, "change");
