@@ -3,7 +3,7 @@ import { showToast } from "../kit/toast.ts";
 import { pickUserFile } from "../platform/user_files.ts";
 import { ToastType } from "../theme/toast_type.ts";
 import { readImport } from "./import_reading.ts";
-import { type MergedRecents, mergeRecents } from "./recents_merge.ts";
+import { importedLists, type MergedRecents, mergeRecents } from "./recents_merge.ts";
 import { recentsStore } from "./recents_store.ts";
 
 /** What the chooser offers: Orvella's own files and vCards. */
@@ -32,7 +32,8 @@ export function importRecents(context: BuildContext): void {
     const reading = await readImport(file, recentsStore.state().code);
     if ("refused" in reading) showToast(context, reading.refused, ToastType.error);
     else {
-      const merged = recentsStore.importRecents((current) => mergeRecents(current, reading.incoming));
+      const merged = mergeRecents({ ...recentsStore.snapshot(), names: new Map() }, reading.incoming);
+      recentsStore.importRecents(importedLists(merged));
       showToast(context, ...importedToast(merged));
     }
   });

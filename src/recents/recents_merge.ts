@@ -1,5 +1,6 @@
 import { OrvellaContact } from "./contact.ts";
 import { contactKey } from "./contact_lists.ts";
+import { sortNewestFirst } from "./recents_order.ts";
 
 /** What an import or an export carries: the recents as stored, and the numbers' names. */
 export interface RecentsData {
@@ -27,6 +28,22 @@ export interface MergedRecents extends RecentsData {
   /** How many numbers got a name. */
   readonly named: number;
   readonly changed: { readonly history: boolean; readonly pinned: boolean; readonly names: boolean };
+}
+
+/** The lists an import changed, as the recents store takes them in: only those, each to be written. */
+export interface ImportedLists {
+  readonly history?: readonly OrvellaContact[];
+  /** `history` newest first, with it. */
+  readonly newestFirst?: readonly OrvellaContact[];
+  readonly pinned?: readonly OrvellaContact[];
+}
+
+/** The lists of `merged` that changed. */
+export function importedLists({ history, pinned, changed }: MergedRecents): ImportedLists {
+  return {
+    ...(changed.history && { history, newestFirst: sortNewestFirst([...history]) }),
+    ...(changed.pinned && { pinned }),
+  };
 }
 
 /** A number's identity, the same for every chat with it: "+91 9876543210". */

@@ -4,7 +4,7 @@ import { MemoryDirectory } from "../store/backends/memory/memory_directory.ts";
 import { store } from "../store/store.ts";
 import { FaultyDirectory } from "../store/testing/faulty_directory.ts";
 import { OrvellaContact, OrvellaContactAdapter } from "./contact.ts";
-import { type IncomingRecents, mergeRecents } from "./recents_merge.ts";
+import { type IncomingRecents, importedLists, mergeRecents } from "./recents_merge.ts";
 import {
   defaultCountryCode,
   type RecentsState,
@@ -66,7 +66,9 @@ describe("recentsStore", () => {
     dated: true,
   });
   const importing = (incoming: IncomingRecents) =>
-    recentsStore.importRecents((current) => mergeRecents(current, incoming));
+    recentsStore.importRecents(
+      importedLists(mergeRecents({ ...recentsStore.snapshot(), names: new Map() }, incoming)),
+    );
   let directory: FaultyDirectory;
   let puts: [unknown, unknown][];
 

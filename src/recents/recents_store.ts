@@ -3,7 +3,7 @@ import { CountryCode } from "../dial_codes/country_code.ts";
 import type { Box } from "../store/box.ts";
 import { OrvellaContact } from "./contact.ts";
 import { isPinned, putBack, withoutContact } from "./contact_lists.ts";
-import type { MergedRecents, RecentsData } from "./recents_merge.ts";
+import type { ImportedLists } from "./recents_merge.ts";
 import { insertNewestFirst, sortNewestFirst } from "./recents_order.ts";
 import { onUnsaved, save, userData } from "./user_data.ts";
 
@@ -140,24 +140,10 @@ class RecentsStore {
     save("pinned", null, "change");
   }
 
-  /**
-   * Takes in an imported file: `merge` gives the recents with it (`mergeRecents`, which stays out of
-   * the first screen's script), and each list that changed is written once; a file that brings
-   * nothing new writes nothing. Gives what came in.
-   */
-  importRecents(merge: (current: RecentsData) => MergedRecents): MergedRecents {
-    const held = this.#current();
-    const merged = merge({ history: held.history, pinned: held.pinned, names: new Map() });
-    const { history, pinned, changed } = merged;
-    if (!changed.history && !changed.pinned) return merged;
-    this.#change({
-      ...held,
-      ...(changed.history && { history, newestFirst: sortNewestFirst([...history]) }),
-      ...(changed.pinned && { pinned }),
-    });
-    if (changed.history) save("history", history, "change");
-    if (changed.pinned) save("pinned", pinned, "change");
-    return merged;
+  /** Takes in the lists an import changed (`importedLists`), each written once. */
+  importRecents(lists: ImportedLists): void {
+    this.#change({ ...this.#current(), ...lists });
+    for (const key of ["history", "pinned"] as const) if (lists[key]) save(key, lists[key], "change");
   }
 
   /**
