@@ -13,13 +13,13 @@ const merged = (added: number, named: number, history = added > 0, pinned = fals
 
 describe("importedToast", () => {
   it.each([
-    [merged(1, 0), "Imported 1 recent contact.", ToastType.success],
-    [merged(3, 1), "Imported 3 recent contacts and 1 name.", ToastType.success],
-    [merged(0, 2), "Imported 2 names.", ToastType.success],
-    [merged(0, 0, true), "Recents updated from the file.", ToastType.success],
-    [merged(0, 0, false, true), "Recents updated from the file.", ToastType.success],
-    [merged(0, 0), "Nothing new to import.", ToastType.info],
-  ])("%#: %s", (result, message, type) => {
+    ["Imported 1 recent contact.", merged(1, 0), ToastType.success],
+    ["Imported 3 recent contacts and 1 name.", merged(3, 1), ToastType.success],
+    ["Imported 2 names.", merged(0, 2), ToastType.success],
+    ["Recents updated from the file.", merged(0, 0, true), ToastType.success],
+    ["Recents updated from the file.", merged(0, 0, false, true), ToastType.success],
+    ["Nothing new to import.", merged(0, 0), ToastType.info],
+  ])("%s", (message, result, type) => {
     expect(importedToast(result)).toEqual([message, type]);
   });
 });
