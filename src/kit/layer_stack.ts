@@ -1,14 +1,10 @@
 import { Listenable } from "./listenable.ts";
 
-/** Layers drawn one over another, bottom first, each with an id of its own; listeners hear of every change. */
+/** Layers drawn one over another, each with an id of its own; listeners hear of every change. */
 export class LayerStack<T extends { readonly id: number }> extends Listenable {
-  private list: readonly T[] = [];
+  /** Bottom first; replaced on every change, never changed in place, so whoever compares them sees it. */
+  protected layers: readonly T[] = [];
   private lastId = 0;
-
-  /** Bottom first; a new array after every change. */
-  protected get layers(): readonly T[] {
-    return this.list;
-  }
 
   /** An id no layer of this stack has had. */
   protected newId(): number {
@@ -17,19 +13,13 @@ export class LayerStack<T extends { readonly id: number }> extends Listenable {
 
   /** Puts `layer` on top. */
   protected add(layer: T): void {
-    this.list = [...this.list, layer];
+    this.layers = [...this.layers, layer];
     this.notify();
   }
 
-  /** Takes layer `id` out; nothing happens to the others. */
+  /** Takes layer `id` out. */
   protected drop(id: number): void {
-    this.list = this.list.filter((layer) => layer.id !== id);
-    this.notify();
-  }
-
-  /** After a change inside a layer: a new array of the same layers, so whoever compares them sees it. */
-  protected changed(): void {
-    this.list = [...this.list];
+    this.layers = this.layers.filter((layer) => layer.id !== id);
     this.notify();
   }
 }

@@ -48,8 +48,9 @@ export class NavigatorState extends LayerStack<RouteRecord> {
     route.closing = true;
     if (!byBack) route.back.release();
     route.resolve(value);
+    this.layers = [...this.layers];
     holdPressFollowUps();
-    this.changed();
+    this.notify();
   }
 
   /** Takes a closed route out once its closing transition has ended. */
