@@ -100,7 +100,7 @@ class RecentsStore {
   /** A started chat, newest of all. */
   addChat(contact: OrvellaContact): void {
     const held = this.#current();
-    const history = [...held.history, contact];
+    const history = held.history.concat([contact]);
     this.#change({ ...held, history, newestFirst: insertNewestFirst(held.newestFirst, contact) });
     save("history", history, "chat");
   }
