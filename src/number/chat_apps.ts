@@ -1,0 +1,102 @@
+import type { DeviceTraits } from "../platform/device_traits.ts";
+import { chatLink } from "./chat.ts";
+import { whatsappApp } from "./links.ts";
+import { boundedMessage } from "./message_text.ts";
+
+/** The apps a number can be opened in, in the order they are offered. */
+export const chatApps = [
+  whatsappApp,
+  "whatsapp_business",
+  "whatsapp_web",
+  "telegram",
+  "signal",
+  "sms",
+  "call",
+] as const;
+export type ChatApp = (typeof chatApps)[number];
+
+export function isChatApp(value: unknown): value is ChatApp {
+  return (chatApps as readonly unknown[]).includes(value);
+}
+
+/** Each app's name, and what its action in the link sheet reads. */
+export const chatAppNames: Readonly<Record<ChatApp, { readonly name: string; readonly action: string }>> = {
+  whatsapp: { name: "WhatsApp", action: "Open in WhatsApp" },
+  whatsapp_business: { name: "WhatsApp Business", action: "Open in WhatsApp Business" },
+  whatsapp_web: { name: "WhatsApp Web", action: "Open in WhatsApp Web" },
+  telegram: { name: "Telegram", action: "Open in Telegram" },
+  signal: { name: "Signal", action: "Open in Signal" },
+  sms: { name: "Text message", action: "Send a text message" },
+  call: { name: "Phone call", action: "Call" },
+};
+
+/**
+ * Every origin and scheme these links use: what the launcher may open for a chat, and nothing
+ * else. Web links count by origin, the others by scheme.
+ */
+export const chatAppDestinations: ReadonlySet<string> = new Set([
+  "https://wa.me",
+  "https://web.whatsapp.com",
+  "https://t.me",
+  "https://signal.me",
+  "intent:",
+  "sms:",
+  "tel:",
+]);
+
+/** The apps that take a message with the number: the others open the chat empty. */
+export function takesMessage(app: ChatApp): boolean {
+  return app === "whatsapp" || app === "whatsapp_business" || app === "whatsapp_web" || app === "sms";
+}
+
+/** The apps that can open a link on a device with `traits`. */
+export function offeredApps(traits: DeviceTraits): ChatApp[] {
+  return chatApps.filter((app) => {
+    if (app === "whatsapp_business") return traits.android;
+    if (app === "whatsapp_web") return traits.desktop;
+    if (app === "sms" || app === "call") return traits.phoneLinks;
+    return true;
+  });
+}
+
+/** `app` where the device offers it, else WhatsApp's own link, which works everywhere. */
+export function usableApp(app: unknown, traits: DeviceTraits): ChatApp {
+  return isChatApp(app) && offeredApps(traits).includes(app) ? app : whatsappApp;
+}
+
+/** The number in international form as digits, without "+" or anything else between them. */
+const digitsOf = (dialCode: string, number: string) => (dialCode + number).replace(/\D/g, "");
+
+/** `?name=` and the message percent-encoded as UTF-8, or nothing for no message. */
+function messageQuery(separator: "?" | "&", name: string, message: string): string {
+  const text = boundedMessage(message);
+  return text === "" ? "" : `${separator}${name}=${encodeURIComponent(text)}`;
+}
+
+/**
+ * The link that opens a chat with the number (dial code with its "+", national digits) in `app`,
+ * with the message where the app takes one. WhatsApp gets the click-to-chat link as it always
+ * has; WhatsApp Business an Android intent of WhatsApp's own `whatsapp://send` link, falling back
+ * to the click-to-chat link where it is not installed.
+ */
+export function chatAppLink(app: ChatApp, dialCode: string, number: string, message = ""): string {
+  const digits = digitsOf(dialCode, number);
+  switch (app) {
+    case "whatsapp":
+      return chatLink(dialCode, number, message);
+    case "whatsapp_business": {
+      const fallback = encodeURIComponent(chatLink(dialCode, number, message));
+      return `intent://send/?phone=${digits}${messageQuery("&", "text", message)}#Intent;scheme=whatsapp;package=com.whatsapp.w4b;S.browser_fallback_url=${fallback};end`;
+    }
+    case "whatsapp_web":
+      return `https://web.whatsapp.com/send?phone=${digits}${messageQuery("&", "text", message)}`;
+    case "telegram":
+      return `https://t.me/+${digits}`;
+    case "signal":
+      return `https://signal.me/#p/+${digits}`;
+    case "sms":
+      return `sms:+${digits}${messageQuery("?", "body", message)}`;
+    case "call":
+      return `tel:+${digits}`;
+  }
+}
