@@ -8,7 +8,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   visible = true;
   focused = true;
-  page = { window: new EventTarget(), document: new EventTarget(), visible: () => visible, focused: () => focused };
+  page = {
+    window: new EventTarget(),
+    document: new EventTarget(),
+    visible: () => visible,
+    focused: () => focused,
+  };
 });
 afterEach(() => vi.useRealTimers());
 
@@ -24,18 +29,27 @@ describe("watchLaunch", () => {
 
   it.each([
     ["lost the focus for a moment", () => page.window.dispatchEvent(new Event("blur"))],
-    ["was hidden and shown again", () => {
-      visible = false;
-      page.document.dispatchEvent(new Event("visibilitychange"));
-      visible = true;
-    }],
+    [
+      "was hidden and shown again",
+      () => {
+        visible = false;
+        page.document.dispatchEvent(new Event("visibilitychange"));
+        visible = true;
+      },
+    ],
     ["was put away", () => page.window.dispatchEvent(new Event("pagehide"))],
-    ["is hidden at the end", () => {
-      visible = false;
-    }],
-    ["has no focus at the end", () => {
-      focused = false;
-    }],
+    [
+      "is hidden at the end",
+      () => {
+        visible = false;
+      },
+    ],
+    [
+      "has no focus at the end",
+      () => {
+        focused = false;
+      },
+    ],
   ])("says nothing of a page that %s", (_, happen) => {
     const stayed = vi.fn();
     watchLaunch(stayed, page);

@@ -26,7 +26,11 @@ const thisPage = (): PageSigns => ({
  * over, never losing either in between: then no app (nor a new window) came to the front for it.
  * Start it right after the launch. Returns the way to stop watching.
  */
-export function watchLaunch(onStayed: () => void, page: PageSigns = thisPage(), waitMs = launchWaitMs): () => void {
+export function watchLaunch(
+  onStayed: () => void,
+  page: PageSigns = thisPage(),
+  waitMs = launchWaitMs,
+): () => void {
   let left = false;
   const leave = () => {
     left = true;
