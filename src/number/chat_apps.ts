@@ -1,6 +1,6 @@
 import type { DeviceTraits } from "../platform/device_traits.ts";
 import { chatLink } from "./chat.ts";
-import { whatsappApp } from "./links.ts";
+import { internationalDigits, whatsappApp } from "./links.ts";
 import { boundedMessage } from "./message_text.ts";
 
 /** The apps a number can be opened in, in the order they are offered. */
@@ -64,9 +64,6 @@ export function usableApp(app: unknown, traits: DeviceTraits): ChatApp {
   return isChatApp(app) && offeredApps(traits).includes(app) ? app : whatsappApp;
 }
 
-/** The number in international form as digits, without "+" or anything else between them. */
-const digitsOf = (dialCode: string, number: string) => (dialCode + number).replace(/\D/g, "");
-
 /** `?name=` and the message percent-encoded as UTF-8, or nothing for no message. */
 function messageQuery(separator: "?" | "&", name: string, message: string): string {
   const text = boundedMessage(message);
@@ -80,7 +77,7 @@ function messageQuery(separator: "?" | "&", name: string, message: string): stri
  * to the click-to-chat link where it is not installed.
  */
 export function chatAppLink(app: ChatApp, dialCode: string, number: string, message = ""): string {
-  const digits = digitsOf(dialCode, number);
+  const digits = internationalDigits(dialCode, number);
   switch (app) {
     case "whatsapp":
       return chatLink(dialCode, number, message);

@@ -1,15 +1,11 @@
-import { whatsappApp } from "../number/links.ts";
+import { numberKey, whatsappApp } from "../number/links.ts";
 import type { OrvellaContact } from "./contact.ts";
 
 /**
  * The app each number was last opened in, where that was another app than the default, by the
- * number's `numberKey`: stored under `opened_in` as a map of texts, "+919876543210" → "telegram".
+ * number's `numberKey`, stored under `opened_in` as a map of texts, "+919876543210" → "telegram".
  */
 export type OpenedIn = ReadonlyMap<string, string>;
-
-/** A number's key in `OpenedIn`: its dial code and national number joined, "+919876543210". */
-export const numberKey = (chat: Pick<OrvellaContact, "dialCode" | "number">): string =>
-  chat.dialCode + chat.number;
 
 /** The stored `open_with`: the app "Start chat" and the arrows open, WhatsApp's link when none is chosen. */
 export function storedOpenWith(value: unknown): string {

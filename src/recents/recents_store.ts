@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from "preact/compat";
 import { CountryCode } from "../dial_codes/country_code.ts";
+import { numberKey } from "../number/links.ts";
 import type { Box } from "../store/box.ts";
 import { OrvellaContact } from "./contact.ts";
 import {
   afterOpening,
   keptFor,
-  numberKey,
   type OpenedIn,
   openedInValue,
   restored,
