@@ -19,7 +19,7 @@ export function OpenInActions({ open }: OpenInActionsProps) {
   const { openWith } = useRecents();
   return (
     <>
-      <AuBouncer class="link-action" onPressed={() => setUnfolded(!unfolded)}>
+      <AuBouncer class="link-action" label="Open in…" onPressed={() => setUnfolded(!unfolded)}>
         <button type="button" class="open-in-toggle" aria-expanded={unfolded} style={textStyle("bodyLarge")}>
           Open in…
         </button>
