@@ -5,12 +5,15 @@ import { launchWaitMs } from "../src/platform/launch_watch.ts";
 import type { OrvellaContact } from "../src/recents/contact.ts";
 import {
   type AppContextOptions,
+  landscape,
   newAppContext,
   openApp,
   readBoxFile,
   userDataFile,
   writeBoxFile,
 } from "./app.ts";
+import { waitForRest } from "./at_rest.ts";
+import { axeViolations } from "./axe.ts";
 import { launchChromium } from "./chromium.ts";
 import { a, b, c, name } from "./recent_entries.ts";
 
@@ -148,6 +151,35 @@ describe("open in", () => {
     await expect.poll(() => handed(page)).toEqual(["sms:+919876543210?body=Hello%20%26%20bye"]);
     await page.context().close();
   });
+});
+
+describe("the unfolded apps", () => {
+  test.each([
+    ["light", "more", "none"],
+    ["dark", "no-preference", "none"],
+    ["light", "no-preference", "active"],
+  ] as const)(
+    "in %s with contrast %s and forced colours %s: no axe findings, every app in reach in landscape",
+    async (colorScheme, contrast, forcedColors) => {
+      const { page } = await appWith(
+        { history: [b] },
+        { colorScheme, contrast, forcedColors, viewport: landscape },
+      );
+      const sheet = await appsOf(page, b);
+      await waitForRest(page);
+      await expect(axeViolations(page, ".modal-layer")).resolves.toEqual([]);
+      // the sheet scrolls to its last app, which stays pressable
+      const last = sheet.getByRole("button", { name: "Signal by default" });
+      await last.click();
+      await expect(last.getAttribute("aria-pressed")).resolves.toBe("true");
+      if (forcedColors === "active") {
+        await expect(
+          last.locator(".open-in-default-mark").evaluate((mark) => getComputedStyle(mark).backgroundColor),
+        ).resolves.not.toBe("rgba(0, 0, 0, 0)");
+      }
+      await page.context().close();
+    },
+  );
 });
 
 describe("the default app", () => {

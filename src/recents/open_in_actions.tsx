@@ -41,10 +41,8 @@ export function OpenInActions({ open }: OpenInActionsProps) {
                   label={`${name} by default`}
                   onPressed={() => chosen || recentsStore.chooseOpenWith(app)}
                 >
-                  <button type="button" aria-pressed={chosen}>
-                    <span class="open-in-default-mark" style={textStyle("bodyMedium")}>
-                      {chosen ? "default" : "make default"}
-                    </span>
+                  <button type="button" aria-pressed={chosen} style={textStyle("bodyMedium")}>
+                    <span class="open-in-default-mark">{chosen ? "default" : "make default"}</span>
                   </button>
                 </AuBouncer>
               </li>
