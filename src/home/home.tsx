@@ -21,7 +21,7 @@ import { useLaunchParams, useNumberIntake } from "../number/number_intake.ts";
 import { useTypedNumberHolder } from "../number/typed_number.ts";
 import { shouldShowAd } from "../promo/ad_draw.ts";
 import { OrvellaContact } from "../recents/contact.ts";
-import { useEntryEdits } from "../recents/entry_edits.ts";
+import { useEntryActions } from "../recents/entry_actions.ts";
 import { Recents } from "../recents/recents.tsx";
 import { RecentsFocus } from "../recents/recents_focus.ts";
 import { recentsStore, useRecents } from "../recents/recents_store.ts";
@@ -52,7 +52,7 @@ export function HomePage() {
   const context = useBuildContext();
   // the field's text lives outside this screen's state, so that a keystroke leaves the screen unbuilt
   const typed = useTypedNumberHolder();
-  const { code: countryCode, newestFirst, pinned } = useRecents();
+  const { code: countryCode } = useRecents();
   // the prefilled message: null while closed; never stored
   const [message, setMessage] = useState<string | null>(null);
   const messageRef = useRef(message);
@@ -116,7 +116,7 @@ export function HomePage() {
     },
     [context],
   );
-  const openActions = useEntryEdits(context, recentsFocus, launchChat);
+  const openActions = useEntryActions(context, recentsFocus, launchChat);
 
   const startChat = () => {
     withChatNumber(typed.text, countryCode, (chat) => {
@@ -225,8 +225,6 @@ export function HomePage() {
         </form>
         <MemoryNotice />
         <Recents
-          list={newestFirst}
-          pinned={pinned}
           scroller={scroller}
           onLaunch={launchChat}
           onReset={reset}

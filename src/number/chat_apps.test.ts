@@ -56,8 +56,8 @@ describe("chatAppLink", () => {
 });
 
 describe("the launcher and the apps' links", () => {
-  const open = vi.fn(() => ({ opener: "the app" }));
-  const assign = vi.fn();
+  const open = vi.fn((_link: string, _target: string) => ({ opener: "the app" }));
+  const assign = vi.fn((_link: string) => undefined);
   beforeEach(() => vi.stubGlobal("window", { open, location: { assign } }));
   afterEach(() => {
     vi.unstubAllGlobals();

@@ -1,5 +1,5 @@
 import type { OrvellaContact } from "./contact.ts";
-import { contactKey } from "./recents_edit.ts";
+import { contactKey } from "./contact_lists.ts";
 
 /** Sorts in place, later start times first, and returns the same list. */
 export function sortNewestFirst(list: OrvellaContact[]): OrvellaContact[] {

@@ -3,6 +3,7 @@ import { CountryCode } from "../dial_codes/country_code.ts";
 import { numberKey } from "../number/links.ts";
 import type { Box } from "../store/box.ts";
 import { OrvellaContact } from "./contact.ts";
+import { isPinned, putBack, withoutContact } from "./contact_lists.ts";
 import {
   afterOpening,
   keptFor,
@@ -12,7 +13,6 @@ import {
   storedOpenedIn,
   storedOpenWith,
 } from "./opened_in.ts";
-import { isPinned, putBack, withoutContact } from "./recents_edit.ts";
 import { insertNewestFirst, sortNewestFirst } from "./recents_order.ts";
 import { onUnsaved, save, userData } from "./user_data.ts";
 

@@ -30,7 +30,7 @@ function removeEntry(context: BuildContext, contact: OrvellaContact, focus: Rece
  * (through `launch`), pin or unpin, remove. After a pin or a removal,
  * keyboard focus goes to the entry (or the one in its place) through `focus`.
  */
-export function useEntryEdits(
+export function useEntryActions(
   context: BuildContext,
   focus: RecentsFocus,
   launch: (contact: OrvellaContact, typedChat: false, app: string) => void,
