@@ -216,7 +216,14 @@ describe("an entry", () => {
     await expect.poll(() => handed(page)).toEqual(["https://signal.me/#p/+919876543210"]);
     await page.reload();
     await page.getByLabel("WhatsApp number").waitFor();
-    // the new top entry and the old one of the same number both open in Signal; another stays in WhatsApp
+    // the new top entry and the old one of the same number both open in Signal, and say so; another stays in WhatsApp
+    await expect(
+      page.getByRole("button", { name: `Chat again with ${name(b)} in Signal` }).count(),
+    ).resolves.toBe(2);
+    await expect(
+      page.getByRole("button", { name: `Chat again with ${name(c)}`, exact: true }).count(),
+    ).resolves.toBe(1);
+    await expect(page.locator(".recent-item").filter({ hasText: "· Signal" }).count()).resolves.toBe(2);
     for (const [at, contact] of [
       [0, b],
       [1, b],

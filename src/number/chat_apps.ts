@@ -1,34 +1,8 @@
 import type { DeviceTraits } from "../platform/device_traits.ts";
 import { chatLink } from "./chat.ts";
+import { type ChatApp, chatApps, isChatApp } from "./chat_app_names.ts";
 import { internationalDigits, whatsappApp } from "./links.ts";
 import { boundedMessage } from "./message_text.ts";
-
-/** The apps a number can be opened in, in the order they are offered. */
-export const chatApps = [
-  whatsappApp,
-  "whatsapp_business",
-  "whatsapp_web",
-  "telegram",
-  "signal",
-  "sms",
-  "call",
-] as const;
-export type ChatApp = (typeof chatApps)[number];
-
-export function isChatApp(value: unknown): value is ChatApp {
-  return (chatApps as readonly unknown[]).includes(value);
-}
-
-/** Each app's name, and what its action in the link sheet reads. */
-export const chatAppNames: Readonly<Record<ChatApp, { readonly name: string; readonly action: string }>> = {
-  whatsapp: { name: "WhatsApp", action: "Open in WhatsApp" },
-  whatsapp_business: { name: "WhatsApp Business", action: "Open in WhatsApp Business" },
-  whatsapp_web: { name: "WhatsApp Web", action: "Open in WhatsApp Web" },
-  telegram: { name: "Telegram", action: "Open in Telegram" },
-  signal: { name: "Signal", action: "Open in Signal" },
-  sms: { name: "Text message", action: "Send a text message" },
-  call: { name: "Phone call", action: "Call" },
-};
 
 /**
  * Every origin and scheme these links use: what the launcher may open for a chat, and nothing

@@ -1,7 +1,8 @@
 import { deviceTraits } from "../platform/device_traits.ts";
 import { watchLaunch } from "../platform/launch_watch.ts";
 import { launchUrl } from "../platform/launcher.ts";
-import { type ChatApp, chatAppDestinations, chatAppLink, usableApp } from "./chat_apps.ts";
+import type { ChatApp } from "./chat_app_names.ts";
+import { chatAppDestinations, chatAppLink, usableApp } from "./chat_apps.ts";
 import { numberKey } from "./links.ts";
 
 /** The number ("+919876543210") whose last launch left the page in front, so its chat did not open. */

@@ -1,6 +1,7 @@
 import { useState } from "preact/hooks";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
-import { type ChatApp, chatAppNames, offeredApps } from "../number/chat_apps.ts";
+import { type ChatApp, chatAppNames } from "../number/chat_app_names.ts";
+import { offeredApps } from "../number/chat_apps.ts";
 import { deviceTraits } from "../platform/device_traits.ts";
 import { textStyle } from "../theme/text_style.ts";
 import { recentsStore, useRecents } from "./recents_store.ts";

@@ -3,7 +3,7 @@ import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { BottomSheetSize, showAuBottomSheet } from "../kit/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
 import { popRoute } from "../kit/navigator.tsx";
-import type { ChatApp } from "../number/chat_apps.ts";
+import type { ChatApp } from "../number/chat_app_names.ts";
 import { copyChatLink, copyChatNumber, numberDigits, shareChatLink } from "../number/chat_link_actions.ts";
 import { numberKey } from "../number/links.ts";
 import { chatDidNotOpen } from "../number/open_in.ts";
