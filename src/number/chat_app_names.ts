@@ -1,32 +1,19 @@
-import { whatsappApp } from "./links.ts";
-
-/** The apps a number can be opened in, in the order they are offered. */
-export const chatApps = [
-  whatsappApp,
-  "whatsapp_business",
-  "whatsapp_web",
-  "telegram",
-  "signal",
-  "sms",
-  "call",
-] as const;
-export type ChatApp = (typeof chatApps)[number];
+/** The apps a number can be opened in, in the order they are offered, by the names an entry shows. */
+export const chatAppNames = {
+  whatsapp: "WhatsApp",
+  whatsapp_business: "WhatsApp Business",
+  whatsapp_web: "WhatsApp Web",
+  telegram: "Telegram",
+  signal: "Signal",
+  sms: "Text message",
+  call: "Phone call",
+} as const;
+export type ChatApp = keyof typeof chatAppNames;
 
 export function isChatApp(value: unknown): value is ChatApp {
-  return (chatApps as readonly unknown[]).includes(value);
+  return typeof value === "string" && Object.hasOwn(chatAppNames, value);
 }
-
-/** Each app's name, as an entry that remembers it shows it, and what its action in the link sheet reads. */
-export const chatAppNames: Readonly<Record<ChatApp, { readonly name: string; readonly action: string }>> = {
-  whatsapp: { name: "WhatsApp", action: "Open in WhatsApp" },
-  whatsapp_business: { name: "WhatsApp Business", action: "Open in WhatsApp Business" },
-  whatsapp_web: { name: "WhatsApp Web", action: "Open in WhatsApp Web" },
-  telegram: { name: "Telegram", action: "Open in Telegram" },
-  signal: { name: "Signal", action: "Open in Signal" },
-  sms: { name: "Text message", action: "Send a text message" },
-  call: { name: "Phone call", action: "Call" },
-};
 
 /** The name of a stored app, or nothing for a text that names no app. */
 export const chatAppName = (app: string | undefined): string | undefined =>
-  isChatApp(app) ? chatAppNames[app].name : undefined;
+  isChatApp(app) ? chatAppNames[app] : undefined;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { launchUrl } from "../platform/launcher.ts";
-import { type ChatApp, chatApps } from "./chat_app_names.ts";
-import { chatAppDestinations, chatAppLink, offeredApps, usableApp } from "./chat_apps.ts";
+import type { ChatApp } from "./chat_app_names.ts";
+import { chatAppDestinations, chatAppLink, chatApps, offeredApps, usableApp } from "./chat_apps.ts";
 
 const fallback = (query: string) => encodeURIComponent(`https://wa.me/+919876543210${query}`);
 

@@ -1,8 +1,18 @@
 import type { DeviceTraits } from "../platform/device_traits.ts";
 import { chatLink } from "./chat.ts";
-import { type ChatApp, chatApps, isChatApp } from "./chat_app_names.ts";
+import { type ChatApp, chatAppNames, isChatApp } from "./chat_app_names.ts";
 import { internationalDigits, whatsappApp } from "./links.ts";
 import { boundedMessage } from "./message_text.ts";
+
+/** The apps in the order they are offered. */
+export const chatApps = Object.keys(chatAppNames) as ChatApp[];
+
+/** What each app's action in the link sheet reads. */
+export function chatAppAction(app: ChatApp): string {
+  if (app === "sms") return "Send a text message";
+  if (app === "call") return "Call";
+  return `Open in ${chatAppNames[app]}`;
+}
 
 /**
  * Every origin and scheme these links use: what the launcher may open for a chat, and nothing

@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { type ChatApp, chatAppNames } from "../number/chat_app_names.ts";
-import { offeredApps } from "../number/chat_apps.ts";
+import { chatAppAction, offeredApps } from "../number/chat_apps.ts";
 import { deviceTraits } from "../platform/device_traits.ts";
 import { textStyle } from "../theme/text_style.ts";
 import { recentsStore, useRecents } from "./recents_store.ts";
@@ -28,7 +28,8 @@ export function OpenInActions({ open }: OpenInActionsProps) {
       {unfolded && (
         <ul class="open-in-apps" aria-label="Apps">
           {offeredApps(deviceTraits()).map((app) => {
-            const { name, action } = chatAppNames[app];
+            const name = chatAppNames[app];
+            const action = chatAppAction(app);
             const chosen = app === openWith;
             return (
               <li key={app} class="open-in-app">
