@@ -37,7 +37,8 @@ export const Recents = memo(function Recents({
   onActions,
   focus,
 }: RecentsProps) {
-  const { newestFirst, pinned } = useRecents();
+  const newestFirst = useRecents((recents) => recents.newestFirst);
+  const pinned = useRecents((recents) => recents.pinned);
   // the pinned entries above the others, in the order pinned
   const shown = useMemo(() => shownEntries(newestFirst, pinned), [newestFirst, pinned]);
   focus.shown = shown;

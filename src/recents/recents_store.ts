@@ -162,7 +162,10 @@ class RecentsStore {
 
 export const recentsStore = new RecentsStore();
 
-/** The recents as the store holds them; the calling view builds again on every change. */
-export function useRecents(): RecentsState {
-  return useSyncExternalStore(recentsStore.subscribe, recentsStore.state);
+/**
+ * What `select` takes of the recents; the calling view builds again when that changes, so a view that
+ * shows the dial code is left alone by a started chat.
+ */
+export function useRecents<T>(select: (state: RecentsState) => T): T {
+  return useSyncExternalStore(recentsStore.subscribe, () => select(recentsStore.state()));
 }
