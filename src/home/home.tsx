@@ -52,7 +52,7 @@ export function HomePage() {
   const context = useBuildContext();
   // the field's text lives outside this screen's state, so that a keystroke leaves the screen unbuilt
   const typed = useTypedNumberHolder();
-  const { code: countryCode } = useRecents();
+  const countryCode = useRecents((recents) => recents.code);
   // the prefilled message: null while closed; never stored
   const [message, setMessage] = useState<string | null>(null);
   const messageRef = useRef(message);

@@ -17,7 +17,7 @@ interface OpenInActionsProps {
  */
 export function OpenInActions({ open }: OpenInActionsProps) {
   const [unfolded, setUnfolded] = useState(false);
-  const { openWith } = useRecents();
+  const openWith = useRecents((recents) => recents.openWith);
   return (
     <>
       <AuBouncer class="link-action" label="Open in…" onPressed={() => setUnfolded(!unfolded)}>

@@ -40,7 +40,9 @@ export const Recents = memo(function Recents({
   onActions,
   focus,
 }: RecentsProps) {
-  const { newestFirst, pinned, openedIn } = useRecents();
+  const newestFirst = useRecents((recents) => recents.newestFirst);
+  const pinned = useRecents((recents) => recents.pinned);
+  const openedIn = useRecents((recents) => recents.openedIn);
   // the pinned entries above the others, in the order pinned
   const shown = useMemo(() => shownEntries(newestFirst, pinned), [newestFirst, pinned]);
   focus.shown = shown;
@@ -60,9 +62,7 @@ export const Recents = memo(function Recents({
     <>
       <hr class="recents-divider" />
       {recents(shown.length, onReset)}
-      {/* identified by its length: a change in the number of records rebuilds the whole list */}
       <RecentsList
-        key={String(shown.length)}
         list={shown}
         pinnedCount={pinned.length}
         openedIn={openedIn}

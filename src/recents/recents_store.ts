@@ -116,7 +116,7 @@ class RecentsStore {
   /** A started chat, newest of all, opened in `app`, which its number remembers. */
   addChat(contact: OrvellaContact, app = this.#current().openWith): void {
     const held = this.#current();
-    const history = [...held.history, contact];
+    const history = held.history.concat([contact]);
     const openedIn = afterOpening(held.openedIn, numberKey(contact), app, held.openWith);
     this.#change({ ...held, history, newestFirst: insertNewestFirst(held.newestFirst, contact), openedIn });
     save("history", history, "chat");
@@ -199,7 +199,10 @@ class RecentsStore {
 
 export const recentsStore = new RecentsStore();
 
-/** The recents as the store holds them; the calling view builds again on every change. */
-export function useRecents(): RecentsState {
-  return useSyncExternalStore(recentsStore.subscribe, recentsStore.state);
+/**
+ * What `select` takes of the recents; the calling view builds again when that changes, so a view that
+ * shows the dial code is left alone by a started chat.
+ */
+export function useRecents<T>(select: (state: RecentsState) => T): T {
+  return useSyncExternalStore(recentsStore.subscribe, () => select(recentsStore.state()));
 }
