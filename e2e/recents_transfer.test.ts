@@ -55,11 +55,11 @@ async function exportFile(page: Page, label: string, how: "mouse" | "keyboard" =
   return download;
 }
 
-/** Presses "Import" as `how` says and gives the chooser `file`; waits for the toast `told`. */
+/** Presses "Import" as `how` says and gives the chooser `file`; waits for the toast `told`, if given. */
 async function importFile(
   page: Page,
   file: string | { name: string; mimeType: string; buffer: Buffer },
-  told: string,
+  told?: string,
   how: "mouse" | "touch" = "mouse",
 ): Promise<void> {
   const sheet = await openTools(page, how);
@@ -67,7 +67,7 @@ async function importFile(
   const row = sheet.getByRole("button", { name: "Import" });
   await (how === "touch" ? row.tap() : row.click());
   await (await chooser).setFiles(file);
-  await page.getByText(told).waitFor();
+  if (told) await page.getByText(told).waitFor();
 }
 
 /** Closes the app and reads what its box holds. */
@@ -143,53 +143,55 @@ describe("export and import", () => {
 
   test("a hostile file changes nothing: the box's bytes stay as they were", async () => {
     const { page, context } = await appWith(seeded);
+    const shown = await shownLines(page);
     const before = (await stored(page)).bytes;
-    const again = await openApp(context);
+    // every toast's text as it comes, so that a message told twice is waited for twice
+    await context.addInitScript(() => {
+      const told: string[] = [];
+      (window as { told?: string[] }).told = told;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement)
+              for (const card of node.querySelectorAll(".au-toast-card")) told.push(card.textContent ?? "");
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const { page: again } = await openApp(context);
+    const told = () => again.evaluate(() => (window as { told?: string[] }).told ?? []);
     const json = (text: string) => ({
       name: "recents.json",
       mimeType: "application/json",
       buffer: Buffer.from(text),
     });
     const entry = { dialCode: "+91", number: "9876543210", time: "2023-07-10T15:45:00.000Z" };
-    const file = (history: unknown[], extra: Record<string, unknown> = {}) =>
-      json(JSON.stringify({ orvella: 1, history, pinned: [], names: {}, ...extra }));
-    const hostile: [string, ReturnType<typeof json>, string][] = [
-      ["not JSON", json("<html>hello</html>"), refusals.notOurs],
+    const file = (history: unknown[]) => json(JSON.stringify({ orvella: 1, history, pinned: [], names: {} }));
+    const hostile: [ReturnType<typeof json>, string][] = [
+      [json("<html>hello</html>"), refusals.notOurs],
       [
-        "binary",
-        {
-          name: "x.json",
-          mimeType: "application/octet-stream",
-          buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-        },
+        { name: "x.json", mimeType: "image/jpeg", buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0]) },
         refusals.notOurs,
       ],
-      ["huge", json(`{"orvella":1,"history":[${" ".repeat(16 * 1024 * 1024)}]}`), refusals.tooLarge],
+      [json(`{"orvella":1,"history":[${" ".repeat(16 * 1024 * 1024)}]}`), refusals.tooLarge],
+      [json('{"orvella": 1, "history": {"0": {}}, "pinned": [], "names": {}}'), refusals.damaged],
+      [file([{ ...entry, number: "98765O3210" }]), refusals.damaged],
+      [file([{ ...entry, number: 9876543210 }]), refusals.damaged],
+      [file([entry, entry, { ...entry, time: "soon" }]), refusals.damaged],
       [
-        "wrong shapes",
-        json('{"orvella": 1, "history": {"0": {}}, "pinned": [], "names": {}}'),
-        refusals.damaged,
-      ],
-      ["a number that is no number", file([{ ...entry, number: "98765O3210" }]), refusals.damaged],
-      ["a number given as a number", file([{ ...entry, number: 9876543210 }]), refusals.damaged],
-      [
-        "a prototype key",
         json(
           `{"orvella":1,"history":[${JSON.stringify(entry)}],"pinned":[],"names":{"__proto__":{"polluted":true}}}`,
         ),
         refusals.damaged,
       ],
-      ["a bad entry among good ones", file([entry, entry, { ...entry, time: "soon" }]), refusals.damaged],
-      ["a newer version", json('{"orvella": 2}'), refusals.newer],
+      [json('{"orvella": 2}'), refusals.newer],
     ];
-    for (const [, hostileFile, told] of hostile) {
-      await importFile(again.page, hostileFile, told);
-      await again.page.getByText(told).waitFor({ state: "detached" });
+    for (const [hostileFile, refusal] of hostile) {
+      const count = (await told()).length;
+      await importFile(again, hostileFile);
+      await expect.poll(async () => (await told()).slice(count)).toEqual([refusal]);
     }
-    await expect(
-      again.page.evaluate(() => ({}) as Record<string, unknown>).then((o) => o.polluted),
-    ).resolves.toBeUndefined();
-    expect((await stored(again.page)).bytes).toEqual(before);
+    await expect(again.evaluate(() => "polluted" in Object.prototype)).resolves.toBe(false);
+    await expect(shownLines(again)).resolves.toEqual(shown);
+    expect((await stored(again)).bytes).toEqual(before);
     await context.close();
   });
 });
