@@ -1,7 +1,8 @@
 /**
  * Every chunk the first screen does not need, loaded on first use so that starting the app does not
- * pay for it. Only dynamic imports live here, and `heldChunk`, which keeps one at hand once fetched: the chunks never import this module back, so any
- * folder may take a loader from it without an import circle.
+ * pay for it. Only dynamic imports live here, and `heldChunk`, which keeps one at hand once fetched:
+ * the chunks never import this module back, so any folder may take a loader from it without an
+ * import circle.
  */
 export const pickerView = () => import("../dial_codes/country_picker.tsx");
 export const issuesView = () => import("../help/issues.tsx");
