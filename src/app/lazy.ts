@@ -9,6 +9,11 @@ export const adView = () => Promise.all([import("../promo/vantlow_ad.tsx"), impo
 /** The sheet of a link's actions, and the entries' changes that it offers. */
 export const linkActionsView = () => import("../recents/recent_actions.tsx");
 export const entryChanges = () => import("../recents/entry_changes.ts");
+/** The chat link drawn as a QR code, and its encoder. */
+export const chatCodeView = () => import("../number/chat_code.tsx");
+/** Reading QR codes from the camera or an image; the decoder library only where the platform has no detector. */
+export const codeScanView = () => import("../number/code_scan.tsx");
+export const qrDecoder = () => import("../number/qr_decoder.ts");
 /** The number reader and its numbering-plan data, fetched on the first paste, drop or share. */
 export const numberPaste = () => import("../number/number_paste.ts");
 export const launchIntake = () => import("../number/launch_intake.ts");

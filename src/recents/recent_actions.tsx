@@ -1,4 +1,5 @@
 import "./recent_actions.css";
+import { chatCodeView } from "../app/lazy.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { BottomSheetSize, showAuBottomSheet } from "../kit/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
@@ -54,6 +55,7 @@ function ActionsSheet({ target, entry, phoneLinks }: ActionsSheetProps) {
       </h2>
       {action("Copy link", (c) => copyChatLink(c, target.link))}
       {canShareLinks() && action("Share link", (c) => shareChatLink(c, target.link, target.title))}
+      {action("Show QR code", (c) => void chatCodeView().then(({ showChatCode }) => showChatCode(c, target)))}
       {entry && action(entry.pinned ? "Unpin" : "Pin to top", entry.togglePin)}
       {entry && action("Remove", entry.remove)}
       {phoneLinks && canTakePhoneLinks() && action("Open phone links with Orvella", offerPhoneLinks)}
@@ -62,7 +64,7 @@ function ActionsSheet({ target, entry, phoneLinks }: ActionsSheetProps) {
 }
 
 /**
- * Opens the actions of a chat link in a sheet the size of its content: copy and share for any link,
+ * Opens the actions of a chat link in a sheet the size of its content: copy, share and its QR code for any link,
  * pin and remove as well for a recent entry; for the typed number also the offer to take tel: links.
  */
 export function showLinkActions(
