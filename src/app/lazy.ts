@@ -6,9 +6,8 @@
 export const pickerView = () => import("../dial_codes/country_picker.tsx");
 export const issuesView = () => import("../help/issues.tsx");
 export const adView = () => Promise.all([import("../promo/vantlow_ad.tsx"), import("../promo/ads.ts")]);
-/** The sheet of a link's actions, and the entries' changes that it offers. */
+/** The sheet of a link's actions. */
 export const linkActionsView = () => import("../recents/recent_actions.tsx");
-export const entryChanges = () => import("../recents/entry_changes.ts");
 /** The chat link drawn as a QR code, and its encoder. */
 export const chatCodeView = () => import("../number/chat_code.tsx");
 /** Reading QR codes from the camera or an image; the decoder library only where the platform has no detector. */
