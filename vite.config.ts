@@ -5,6 +5,7 @@ import { hosting } from "./scripts/hosting.ts";
 import { preloadAppChunk } from "./scripts/preload_app_chunk.ts";
 import { preloadFonts } from "./scripts/preload_fonts.ts";
 import { numberEntryPoints } from "./src/number/manifest_entries.ts";
+import { sharePost } from "./src/number/share_post.ts";
 
 export default defineConfig({
   base: basePath(process.env.BASE),
@@ -68,6 +69,7 @@ export default defineConfig({
             handler: "CacheFirst",
             options: { cacheName: "orvella-images", expiration: { maxEntries: 32 } },
           },
+          sharePost,
         ],
       },
     }),

@@ -10,9 +10,8 @@ export const adView = () => Promise.all([import("../promo/vantlow_ad.tsx"), impo
 export const linkActionsView = () => import("../recents/recent_actions.tsx");
 /** The chat link drawn as a QR code, and its encoder. */
 export const chatCodeView = () => import("../number/chat_code.tsx");
-/** Reading QR codes from the camera or an image; the decoder library only where the platform has no detector. */
+/** Reading QR codes from the camera or an image. */
 export const codeScanView = () => import("../number/code_scan.tsx");
-export const qrDecoder = () => import("../number/qr_decoder.ts");
 /** The number reader and its numbering-plan data, fetched on the first paste, drop or share. */
 export const numberPaste = () => import("../number/number_paste.ts");
 export const launchIntake = () => import("../number/launch_intake.ts");

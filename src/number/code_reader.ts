@@ -1,5 +1,3 @@
-import { qrDecoder } from "../app/lazy.ts";
-
 /** A picture to read codes in: a file's decoded image or a camera's running video. */
 export type CodeSource = ImageBitmap | HTMLVideoElement;
 
@@ -26,7 +24,8 @@ async function platformReader(): Promise<CodeReader | null> {
 
 /** The decoder library over the picture's pixels, scaled down to `longestSide`. */
 async function libraryReader(): Promise<CodeReader> {
-  const { decodeQr } = await qrDecoder();
+  // a chunk of its own, fetched by the scanner only where the platform cannot read codes itself
+  const { decodeQr } = await import("./qr_decoder.ts");
   const canvas = document.createElement("canvas");
   const context = canvas.getContext("2d", { willReadFrequently: true });
   if (!context) throw new Error("no 2d canvas");
