@@ -8,8 +8,6 @@ export const issuesView = () => import("../help/issues.tsx");
 export const adView = () => Promise.all([import("../promo/vantlow_ad.tsx"), import("../promo/ads.ts")]);
 /** The sheet of a link's actions. */
 export const linkActionsView = () => import("../recents/recent_actions.tsx");
-/** The chat link drawn as a QR code, and its encoder. */
-export const chatCodeView = () => import("../number/chat_code.tsx");
 /** Reading QR codes from the camera or an image. */
 export const codeScanView = () => import("../number/code_scan.tsx");
 /** The number reader and its numbering-plan data, fetched on the first paste, drop or share. */

@@ -131,11 +131,7 @@ export function HomePage() {
     });
 
   const openScanner = () =>
-    openView(async () => {
-      const { scanCode } = await codeScanView();
-      const text = await scanCode(context, intakeHost.current);
-      if (text !== undefined) intake.take(text);
-    });
+    openView(() => codeScanView().then((scan) => scan.scanInto(context, intakeHost, intake)));
 
   const openLinkActions = () => {
     withChatNumber(typed.text, countryCode, (chat) => {
@@ -188,7 +184,13 @@ export function HomePage() {
             <span class="home-caption half" style={textStyle("bodyMedium")}>
               enter WhatsApp number
             </span>
-            <CaptionControls message={message} onOpen={openMessage} typed={typed} onLink={openLinkActions} onScan={openScanner} />
+            <CaptionControls
+              message={message}
+              onOpen={openMessage}
+              typed={typed}
+              onLink={openLinkActions}
+              onScan={openScanner}
+            />
           </div>
           <MessageField
             message={message}

@@ -2,12 +2,17 @@ import "./chat_code.css";
 import { BottomSheetSize, showAuBottomSheet } from "../kit/bottom_sheet.tsx";
 import type { BuildContext } from "../kit/build_context.ts";
 import { textStyle } from "../theme/text_style.ts";
-import { qrDrawing } from "./qr_drawing.ts";
+import type { QrDrawing } from "./qr_drawing.ts";
 
-interface ChatCodeProps {
+interface ChatCodeTarget {
   /** The number as the sheet's title shows it: "+91 9876543210". */
   readonly title: string;
   readonly link: string;
+}
+
+interface ChatCodeProps extends ChatCodeTarget {
+  /** The link's code, or null when the link is too long for one. */
+  readonly drawing: QrDrawing | null;
 }
 
 /**
@@ -15,8 +20,7 @@ interface ChatCodeProps {
  * whatever the theme or the system's colours (a reader needs the dark modules on light), as large
  * as the sheet allows up to what a phone reads from across a desk, the link written under it.
  */
-function ChatCode({ title, link }: ChatCodeProps) {
-  const drawing = qrDrawing(link);
+function ChatCode({ title, link, drawing }: ChatCodeProps) {
   return (
     <div class="chat-code">
       <h2 class="chat-code-title one-line" style={textStyle("bodyLarge")}>
@@ -45,7 +49,16 @@ function ChatCode({ title, link }: ChatCodeProps) {
   );
 }
 
-/** Shows `target`'s chat link as a QR code in a sheet the size of its content. */
-export function showChatCode(context: BuildContext, target: ChatCodeProps): void {
-  void showAuBottomSheet(context, <ChatCode title={target.title} link={target.link} />, BottomSheetSize.Fit);
+/**
+ * Shows `target`'s chat link as a QR code in a sheet the size of its content. The encoder is
+ * fetched here, on the press that asks for a code, and never before.
+ */
+export function showChatCode(context: BuildContext, { title, link }: ChatCodeTarget): void {
+  void import("./qr_drawing.ts").then(({ qrDrawing }) =>
+    showAuBottomSheet(
+      context,
+      <ChatCode title={title} link={link} drawing={qrDrawing(link)} />,
+      BottomSheetSize.Fit,
+    ),
+  );
 }

@@ -31,7 +31,9 @@ async function libraryReader(): Promise<CodeReader> {
   if (!context) throw new Error("no 2d canvas");
   return async (source) => {
     const [width, height] =
-      source instanceof HTMLVideoElement ? [source.videoWidth, source.videoHeight] : [source.width, source.height];
+      source instanceof HTMLVideoElement
+        ? [source.videoWidth, source.videoHeight]
+        : [source.width, source.height];
     if (width === 0 || height === 0) return [];
     const scale = Math.min(1, longestSide / Math.max(width, height));
     canvas.width = Math.round(width * scale);

@@ -1,5 +1,6 @@
-import "./code_scan.css";
+import type { CSSProperties } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { numberPaste } from "../app/lazy.ts";
 import type { CountryCode } from "../dial_codes/country_code.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { BottomSheetSize, showAuBottomSheet } from "../kit/bottom_sheet.tsx";
@@ -7,8 +8,32 @@ import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
 import { popRoute } from "../kit/navigator.tsx";
 import { textStyle } from "../theme/text_style.ts";
 import { type CodeReader, type CodeSource, codeReader } from "./code_reader.ts";
-import { numberTextOf } from "./code_text.ts";
-import { takeText } from "./number_paste.ts";
+import type { IntakeHost } from "./intake_host.ts";
+
+// inline, as the kit's sheets are: a style sheet of its own would be one more file for the first
+// screen's script to name
+const styles = {
+  sheet: { display: "flex", flexDirection: "column", alignItems: "center", padding: "20px 0 24px" },
+  title: { maxWidth: "100%", margin: "0 0 12px", fontWeight: "inherit" },
+  // the sheet's room (two thirds of the height) less the title, the line and the button
+  video: {
+    width: "max(160px, min(100%, 320px, calc(66vh - 200px)))",
+    aspectRatio: "1",
+    objectFit: "cover",
+    borderRadius: "12px",
+    background: "#000",
+  },
+  status: { maxWidth: "100%", margin: "12px 0", textAlign: "center" },
+  choose: {
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    minHeight: "48px",
+    padding: "0 24px",
+    border: "1px solid color-mix(in srgb, var(--color-on-background) 40%, transparent)",
+    borderRadius: "24px",
+  },
+} satisfies Record<string, CSSProperties>;
 
 const says = {
   start: "Hold a code in front of the camera, or choose an image of one.",
@@ -47,8 +72,11 @@ function CodeScan({ closed, current }: CodeScanProps) {
 
   /** Closes the sheet with the first text that holds a number; says so when none does. */
   const took = async (texts: string[]): Promise<boolean> => {
+    // the card readers come with the first code read
+    const { numberTextOf } = await import("./code_text.ts");
     for (const text of texts) {
       const candidate = numberTextOf(text);
+      const { takeText } = await numberPaste();
       if ((await takeText(candidate, current())).isNumber) {
         if (!closed.aborted) popRoute(context, candidate);
         return true;
@@ -125,15 +153,21 @@ function CodeScan({ closed, current }: CodeScanProps) {
   };
 
   return (
-    <div class="code-scan">
-      <h2 class="code-scan-title one-line" style={textStyle("bodyLarge")}>
+    <div style={styles.sheet}>
+      <h2 class="one-line" style={{ ...styles.title, ...textStyle("bodyLarge") }}>
         Scan a code
       </h2>
-      <video ref={video} class="code-scan-video" hidden={!live} muted playsInline aria-label="Camera" />
-      <p class="code-scan-status" role="status" style={textStyle("bodyMedium")}>
+      <video
+        ref={video}
+        style={{ ...styles.video, display: live ? "block" : "none" }}
+        muted
+        playsInline
+        aria-label="Camera"
+      />
+      <p role="status" style={{ ...styles.status, ...textStyle("bodyMedium") }}>
         {status}
       </p>
-      <AuBouncer class="code-scan-choose" label="Choose an image" onPressed={() => file.current?.click()}>
+      <AuBouncer style={styles.choose} label="Choose an image" onPressed={() => file.current?.click()}>
         <span class="one-line" style={textStyle("bodyLarge")}>
           Choose an image
         </span>
@@ -155,19 +189,21 @@ function CodeScan({ closed, current }: CodeScanProps) {
 }
 
 /**
- * Opens the code scanner in a sheet; resolves with the text of the first code read that holds a
- * number (its number alone for a contact card), to take into the field as a paste, or undefined
- * when the sheet is closed without one. Nothing is started with it.
+ * Opens the code scanner in a sheet; the number of the first code read that holds one (a contact
+ * card's first number) goes into `host`'s field through `intake`, exactly as a paste. Nothing is
+ * started with it. Resolves once the sheet is closed.
  */
-export async function scanCode(context: BuildContext, current: () => CountryCode): Promise<string | undefined> {
+export async function scanInto(
+  context: BuildContext,
+  host: IntakeHost,
+  intake: { take(text: string): void },
+): Promise<void> {
   const closed = new AbortController();
-  try {
-    return await showAuBottomSheet<string>(
-      context,
-      <CodeScan closed={closed.signal} current={current} />,
-      BottomSheetSize.Fit,
-    );
-  } finally {
-    closed.abort();
-  }
+  const text = await showAuBottomSheet<string>(
+    context,
+    <CodeScan closed={closed.signal} current={host.current} />,
+    BottomSheetSize.Fit,
+  );
+  closed.abort();
+  if (text !== undefined) intake.take(text);
 }

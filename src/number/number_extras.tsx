@@ -76,25 +76,20 @@ export function CaptionControls({
   );
 }
 
-/** Where a picture can be read, which a scan from the camera or from an image file needs. */
-const canScan = typeof createImageBitmap === "function";
-
 /**
- * The caption's end: "link" for a number that passes the check, "scan" before one is typed (a
- * number found in a code goes in as a paste would). Rebuilt when the typed number starts or stops
- * passing the check, not on every keystroke.
+ * The caption's end: "link" for a number that passes the check, "scan" before then (a number found
+ * in a code goes in as a paste would). Rebuilt when the typed number starts or stops passing the
+ * check, not on every keystroke.
  */
 function LinkControl({ typed, onLink, onScan }: LinkControlProps) {
-  if (!useTypedNumber(typed, isValidNumber)) {
-    return canScan ? (
-      <TextControl place="home-caption-control home-caption-end" label="Scan a code" onPressed={onScan}>
-        scan
-      </TextControl>
-    ) : null;
-  }
+  const valid = useTypedNumber(typed, isValidNumber);
   return (
-    <TextControl place="home-caption-control home-caption-end" label="Chat link" onPressed={onLink}>
-      link
+    <TextControl
+      place="home-caption-control home-caption-end"
+      label={valid ? "Chat link" : "Scan a code"}
+      onPressed={valid ? onLink : onScan}
+    >
+      {valid ? "link" : "scan"}
     </TextControl>
   );
 }

@@ -35,7 +35,7 @@ export function useNumberIntake(host: IntakeHost) {
     };
     return {
       /** Takes `text` (a scanned code's) into the field exactly as a paste, one undo bringing back what was there. */
-      take: (text: string) => take(text),
+      take,
       // the reader "Start chat" needs is in by the time a number has been typed
       onFocus: () => void prefetchNumberReader().catch(() => undefined),
       onPaste: dropped,

@@ -1,4 +1,4 @@
-import { encode } from "uqr";
+import encodeQR from "qr";
 
 /** A QR code as one SVG path of its dark modules, one unit per module, quiet zone included. */
 export interface QrDrawing {
@@ -19,7 +19,7 @@ const quietZone = 4;
 export function qrDrawing(text: string): QrDrawing | null {
   let modules: boolean[][];
   try {
-    modules = encode(text, { ecc: "M", border: quietZone }).data;
+    modules = encodeQR(text, "raw", { ecc: "medium", border: quietZone });
   } catch {
     return null;
   }

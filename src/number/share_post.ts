@@ -3,7 +3,7 @@
  * into the query of the home screen's address as a GET share would have carried them, so a shared
  * text is read exactly as before; each shared file is kept in the cache "orvella-shared" under
  * "shared/<id>" beside the app, and the query gives its field's name with that id
- * (`shared_file.ts` takes it out). A 303 sends the window there, so a reload does not post again.
+ * (`shared_card.ts` takes it out). A 303 sends the window there, so a reload does not post again.
  *
  * Workbox writes these functions into the generated worker as their source text: they use nothing
  * from outside themselves.
@@ -24,7 +24,10 @@ export const sharePost = {
       } else {
         const id = crypto.randomUUID();
         const type = value.type || "application/octet-stream";
-        await cache.put(new URL(`shared/${id}`, home).href, new Response(value, { headers: { "Content-Type": type } }));
+        await cache.put(
+          new URL(`shared/${id}`, home).href,
+          new Response(value, { headers: { "Content-Type": type } }),
+        );
         home.searchParams.append(name, id);
       }
     }

@@ -1,9 +1,9 @@
 import "./recent_actions.css";
-import { chatCodeView } from "../app/lazy.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { BottomSheetSize, showAuBottomSheet } from "../kit/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
 import { popRoute } from "../kit/navigator.tsx";
+import { showChatCode } from "../number/chat_code.tsx";
 import { copyChatLink, shareChatLink } from "../number/chat_link_actions.ts";
 import { offerPhoneLinks } from "../number/phone_links.ts";
 import { canTakePhoneLinks } from "../platform/phone_links.ts";
@@ -55,7 +55,7 @@ function ActionsSheet({ target, entry, phoneLinks }: ActionsSheetProps) {
       </h2>
       {action("Copy link", (c) => copyChatLink(c, target.link))}
       {canShareLinks() && action("Share link", (c) => shareChatLink(c, target.link, target.title))}
-      {action("Show QR code", (c) => void chatCodeView().then(({ showChatCode }) => showChatCode(c, target)))}
+      {action("Show QR code", (c) => showChatCode(c, target))}
       {entry && action(entry.pinned ? "Unpin" : "Pin to top", entry.togglePin)}
       {entry && action("Remove", entry.remove)}
       {phoneLinks && canTakePhoneLinks() && action("Open phone links with Orvella", offerPhoneLinks)}

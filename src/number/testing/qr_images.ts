@@ -28,7 +28,8 @@ export function paintDrawing({ size, path }: QrDrawing, scale: number): Pixels {
 /** A PNG file of `pixels` (8-bit RGBA, no filter), as a camera roll or a screenshot tool saves one. */
 export function pngOf({ width, height, data }: Pixels): Uint8Array {
   const rows = new Uint8Array(height * (width * 4 + 1));
-  for (let y = 0; y < height; y++) rows.set(data.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
+  for (let y = 0; y < height; y++)
+    rows.set(data.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
   const chunk = (type: string, body: Uint8Array) => {
     const bytes = new Uint8Array(12 + body.length);
     const view = new DataView(bytes.buffer);
