@@ -76,6 +76,7 @@ describe("an entry's actions", () => {
     const sheet = await sheetOf(page, b);
     await expect(sheet.locator(".link-action").allTextContents()).resolves.toEqual([
       "Copy link",
+      "Show QR code",
       "Pin to top",
       "Remove",
     ]);

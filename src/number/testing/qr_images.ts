@@ -65,3 +65,23 @@ export function codePng(text: string, scale = 8): Uint8Array {
   if (!drawing) throw new Error(`too long for a QR code: ${text.length} characters`);
   return pngOf(paintDrawing(drawing, scale));
 }
+
+/**
+ * A one-frame YUV4MPEG2 video of `pixels` in grey (Chromium's fake camera plays such a file in a
+ * loop), the picture centred on white in a frame of `width` × `height`.
+ */
+export function y4mOf(pixels: Pixels, width = 640, height = 480): Uint8Array {
+  const header = new TextEncoder().encode(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`);
+  const luma = new Uint8Array(width * height).fill(255);
+  const left = Math.floor((width - pixels.width) / 2);
+  const top = Math.floor((height - pixels.height) / 2);
+  for (let y = 0; y < pixels.height; y++)
+    for (let x = 0; x < pixels.width; x++)
+      luma[(top + y) * width + left + x] = pixels.data[(y * pixels.width + x) * 4] ?? 255;
+  const chroma = new Uint8Array((width / 2) * (height / 2) * 2).fill(128);
+  const file = new Uint8Array(header.length + luma.length + chroma.length);
+  file.set(header);
+  file.set(luma, header.length);
+  file.set(chroma, header.length + luma.length);
+  return file;
+}
