@@ -56,6 +56,28 @@ async function readDrawnCode(page: Page, code: Locator) {
   };
 }
 
+test("a start fetches neither the code views nor the encoder, the decoder or the card readers", async () => {
+  const { context, launched } = await newAppContext(browser);
+  const scripts: Promise<[string, string]>[] = [];
+  context.on("response", (response) => {
+    const name = /\/assets\/([a-z_]+)-[\w-]+\.js$/.exec(response.url())?.[1];
+    if (name) scripts.push(response.text().then((text) => [name, text]));
+  });
+  await openApp(context, launched);
+  // the views fetched while nothing else goes on have come
+  await expect.poll(async () => (await Promise.all(scripts)).map(([name]) => name)).toContain("issues");
+  const fetched = await Promise.all(scripts);
+  expect(fetched.map(([name]) => name)).toContain("main");
+  // each part's own words: the scanner's button, the card readers' formats, the encoder's message
+  const parts = ["Choose an image", "MECARD", "VCARD", "invalid ecc", "QR code of the chat link"];
+  expect(
+    fetched.flatMap(([name, text]) =>
+      parts.filter((part) => text.includes(part)).map((part) => `${name}: ${part}`),
+    ),
+  ).toEqual([]);
+  await context.close();
+});
+
 describe("Show QR code", () => {
   test.each<[string, AppContextOptions]>([
     ["in the light theme", { colorScheme: "light" }],
