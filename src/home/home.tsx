@@ -21,7 +21,7 @@ import { useTypedNumberHolder } from "../number/typed_number.ts";
 import { launchUrl } from "../platform/launcher.ts";
 import { shouldShowAd } from "../promo/ad_draw.ts";
 import { OrvellaContact } from "../recents/contact.ts";
-import { useEntryEdits } from "../recents/entry_edits.ts";
+import { useEntryActions } from "../recents/entry_actions.ts";
 import { Recents } from "../recents/recents.tsx";
 import { RecentsFocus } from "../recents/recents_focus.ts";
 import { recentsStore, useRecents } from "../recents/recents_store.ts";
@@ -87,7 +87,7 @@ export function HomePage() {
   };
   const scroller = useRef<HTMLDivElement>(null);
   const recentsFocus = useMemo(() => new RecentsFocus(scroller, () => numberField.current), []);
-  const openActions = useEntryEdits(context, recentsFocus);
+  const openActions = useEntryActions(context, recentsFocus);
 
   // a write the box could not keep: the store reads the box again, and the screen says so
   useEffect(() => onUnsaved((message) => showToast(context, message, ToastType.error)), [context]);

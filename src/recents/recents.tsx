@@ -57,9 +57,7 @@ export const Recents = memo(function Recents({
     <>
       <hr class="recents-divider" />
       {recents(shown.length, onReset)}
-      {/* identified by its length: a change in the number of records rebuilds the whole list */}
       <RecentsList
-        key={String(shown.length)}
         list={shown}
         pinnedCount={pinned.length}
         scroller={scroller}

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from "preact/compat";
 import { CountryCode } from "../dial_codes/country_code.ts";
 import type { Box } from "../store/box.ts";
 import { OrvellaContact } from "./contact.ts";
-import { isPinned, putBack, withoutContact } from "./recents_edit.ts";
+import { isPinned, putBack, withoutContact } from "./contact_lists.ts";
 import { insertNewestFirst, sortNewestFirst } from "./recents_order.ts";
 import { onUnsaved, save, userData } from "./user_data.ts";
 
@@ -99,7 +99,7 @@ class RecentsStore {
   /** A started chat, newest of all. */
   addChat(contact: OrvellaContact): void {
     const held = this.#current();
-    const history = [...held.history, contact];
+    const history = held.history.concat([contact]);
     this.#change({ ...held, history, newestFirst: insertNewestFirst(held.newestFirst, contact) });
     save("history", history, "chat");
   }
