@@ -214,6 +214,38 @@ describe("Scan a code, from an image file", () => {
     },
   );
 
+  test("where the platform has a barcode detector, it reads the image and the decoder is never fetched", async () => {
+    const { context, launched } = await newAppContext(browser);
+    // a detector as Chrome on Android has one: it reads QR codes, here whatever the picture shows
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { detected: string[] }).detected = seen;
+      Object.defineProperty(window, "BarcodeDetector", {
+        value: class {
+          static getSupportedFormats = async () => ["ean_13", "qr_code"];
+          constructor(options: { formats: string[] }) {
+            seen.push(options.formats.join());
+          }
+          async detect(source: ImageBitmap) {
+            seen.push(`${source.width}x${source.height}`);
+            return [{ rawValue: "tel:+44 20 7123 4567" }];
+          }
+        },
+      });
+    });
+    const { page } = await openApp(context, launched);
+    const asked = watchScripts(page);
+    await scanImage(page, codePng("anything", 4));
+    // the image as chosen, at its own size
+    const side = (qrDrawing("anything")?.size ?? 0) * 4;
+    await expect.poll(() => field(page).inputValue()).toBe("2071234567");
+    await expect(
+      page.evaluate(() => (window as unknown as { detected: string[] }).detected),
+    ).resolves.toEqual(["qr_code", `${side}x${side}`]);
+    expect(asked).not.toContain("qr_decoder");
+    await context.close();
+  });
+
   test("a code without a number, or an image without a code, says so and leaves the field", async () => {
     const { context, launched } = await newAppContext(browser, { hasTouch: true });
     const { page } = await openApp(context, launched);
