@@ -72,17 +72,17 @@ function CodeScan({ closed, current }: CodeScanProps) {
 
   /** Closes the sheet with the first text that holds a number; says so when none does. */
   const took = async (texts: string[]): Promise<boolean> => {
+    if (texts.length === 0) return false;
     // the card readers come with the first code read
-    const { numberTextOf } = await import("./code_text.ts");
+    const [{ numberTextOf }, { takeText }] = await Promise.all([import("./code_text.ts"), numberPaste()]);
     for (const text of texts) {
       const candidate = numberTextOf(text);
-      const { takeText } = await numberPaste();
       if ((await takeText(candidate, current())).isNumber) {
         if (!closed.aborted) popRoute(context, candidate);
         return true;
       }
     }
-    if (texts.length > 0) setStatus(says.noNumber);
+    setStatus(says.noNumber);
     return false;
   };
 
