@@ -30,7 +30,9 @@ const styles = {
     justifyContent: "center",
     minHeight: "48px",
     padding: "0 24px",
-    border: "1px solid color-mix(in srgb, var(--color-on-background) 40%, transparent)",
+    // the outline of "Facing issues?", which more contrast makes reach 3:1
+    border:
+      "1px solid color-mix(in srgb, var(--color-on-background) calc(var(--opacity-outline) * 100%), transparent)",
     borderRadius: "24px",
   },
 } satisfies Record<string, CSSProperties>;
