@@ -15,6 +15,8 @@ import {
   userDataFile,
   writeBoxFile,
 } from "./app.ts";
+import { waitForRest } from "./at_rest.ts";
+import { axeViolations } from "./axe.ts";
 import { CHROMIUM_ARGS, findChromium, launchChromium } from "./chromium.ts";
 import { pngPixels } from "./pixels.ts";
 
@@ -357,3 +359,28 @@ describe("Scan a code, from the camera", () => {
     await context.close();
   });
 });
+
+describe.each(["light", "dark"] as const)(
+  "axe-core on the code's and the scanner's sheets in %s",
+  (colorScheme) => {
+    test.each(["more", "no-preference"] as const)("with contrast %s", async (contrast) => {
+      const { context, launched } = await newAppContext(browser, { colorScheme, contrast });
+      const { page } = await openApp(context, launched);
+      const found: Record<string, string[]> = {};
+      await page.getByRole("button", { name: "Scan a code" }).click();
+      await page.getByText("No camera to use here: choose an image of the code.").waitFor();
+      await waitForRest(page);
+      found.scanner = await axeViolations(page, ".modal-sheet");
+      await page.keyboard.press("Escape");
+      await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+      await field(page).fill("9876543210");
+      await page.getByRole("button", { name: "Chat link" }).click();
+      await page.getByRole("button", { name: "Show QR code" }).click();
+      await page.getByRole("img", { name: "QR code of the chat link" }).waitFor();
+      await waitForRest(page);
+      found.code = await axeViolations(page, ".modal-sheet");
+      expect(found).toEqual({ scanner: [], code: [] });
+      await context.close();
+    });
+  },
+);
