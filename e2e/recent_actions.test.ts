@@ -76,7 +76,9 @@ describe("an entry's actions", () => {
     const sheet = await sheetOf(page, b);
     await expect(sheet.locator(".link-action").allTextContents()).resolves.toEqual([
       "Copy link",
+      "Copy number",
       "Show QR code",
+      "Open in…",
       "Pin to top",
       "Remove",
     ]);
