@@ -1,7 +1,7 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium, type Locator, type Page } from "playwright-core";
+import { type Browser, chromium, type Locator, type Page, type Response } from "playwright-core";
 import decodeQR from "qr/decode.js";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { qrDrawing } from "../src/number/qr_drawing.ts";
@@ -61,10 +61,18 @@ async function readDrawnCode(page: Page, code: Locator) {
 test("a start fetches neither the code views nor the encoder, the decoder or the card readers", async () => {
   const { context, launched } = await newAppContext(browser);
   const scripts: Promise<[string, string]>[] = [];
-  context.on("response", (response) => {
+  // a script still arriving as the profile closes is one nobody reads
+  const watch = (response: Response) => {
     const name = /\/assets\/([a-z_]+)-[\w-]+\.js$/.exec(response.url())?.[1];
-    if (name) scripts.push(response.text().then((text) => [name, text]));
-  });
+    if (name)
+      scripts.push(
+        response.text().then(
+          (text): [string, string] => [name, text],
+          () => [name, ""],
+        ),
+      );
+  };
+  context.on("response", watch);
   await openApp(context, launched);
   // the views fetched while nothing else goes on have come
   await expect.poll(async () => (await Promise.all(scripts)).map(([name]) => name)).toContain("issues");
@@ -77,6 +85,7 @@ test("a start fetches neither the code views nor the encoder, the decoder or the
       parts.filter((part) => text.includes(part)).map((part) => `${name}: ${part}`),
     ),
   ).toEqual([]);
+  context.off("response", watch);
   await context.close();
 });
 
