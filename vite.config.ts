@@ -5,6 +5,7 @@ import { hosting } from "./scripts/hosting.ts";
 import { preloadAppChunk } from "./scripts/preload_app_chunk.ts";
 import { preloadFonts } from "./scripts/preload_fonts.ts";
 import { numberEntryPoints } from "./src/number/manifest_entries.ts";
+import { sharePost } from "./src/number/share_post.ts";
 
 // the path the build is served under, which the build plugins write into the page and the host files
 const base = basePath(process.env.BASE);
@@ -71,6 +72,7 @@ export default defineConfig({
             handler: "CacheFirst",
             options: { cacheName: "orvella-images", expiration: { maxEntries: 32 } },
           },
+          sharePost,
         ],
       },
     }),

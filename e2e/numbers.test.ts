@@ -164,7 +164,9 @@ describe("into the app from elsewhere", () => {
   test("a share, ?phone= and a tel: link fill the field and the dial code, and start no chat", async () => {
     const { context, page, launched } = await appWith();
     const { share_target, protocol_handlers } = await manifest(page);
-    expect(share_target.method).toBe("GET");
+    // a share is posted (it may carry a contact card) and the service worker turns it into this
+    // address, which an install with the earlier manifest still opens itself
+    expect(share_target.method).toBe("POST");
     const handler = protocol_handlers.find((h) => h.protocol === "tel");
     expect(handler).toBeDefined();
 

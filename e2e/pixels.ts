@@ -9,9 +9,11 @@ export interface Drawn {
   at(x: number, y: number): Argb;
 }
 
-/** A screenshot of the page's viewport, decoded by the page itself (no image library here). */
-export async function drawnPixels(page: Page): Promise<Drawn> {
-  const png = await page.screenshot({ scale: "css", animations: "allow" });
+/** The RGBA pixels of a PNG file, decoded by the page itself (no image library here). */
+export async function pngPixels(
+  page: Page,
+  png: Uint8Array,
+): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
   const { width, height, rgba } = await page.evaluate(async (base64) => {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
@@ -24,8 +26,14 @@ export async function drawnPixels(page: Page): Promise<Drawn> {
       binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
     }
     return { width: bitmap.width, height: bitmap.height, rgba: btoa(binary) };
-  }, png.toString("base64"));
-  const data = Buffer.from(rgba, "base64");
+  }, Buffer.from(png).toString("base64"));
+  return { width, height, data: new Uint8ClampedArray(Buffer.from(rgba, "base64")) };
+}
+
+/** A screenshot of the page's viewport, decoded by the page itself. */
+export async function drawnPixels(page: Page): Promise<Drawn> {
+  const png = await page.screenshot({ scale: "css", animations: "allow" });
+  const { width, height, data } = await pngPixels(page, png);
   const clamp = (n: number, size: number) => Math.min(size - 1, Math.max(0, Math.round(n)));
   return {
     width,

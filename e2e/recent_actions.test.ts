@@ -77,6 +77,7 @@ describe("an entry's actions", () => {
     await expect(sheet.locator(".link-action").allTextContents()).resolves.toEqual([
       "Copy link",
       "Copy number",
+      "Show QR code",
       "Open in…",
       "Pin to top",
       "Remove",

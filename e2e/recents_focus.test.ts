@@ -120,6 +120,7 @@ describe("an entry's actions sheet", () => {
       await expect(sheetStops(page)).resolves.toEqual([
         "Copy link",
         "Copy number",
+        "Show QR code",
         "Open in…",
         "Pin to top",
         "Remove",

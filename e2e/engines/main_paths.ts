@@ -1,6 +1,9 @@
+import { readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import decodeQR from "qr/decode.js";
 import { afterAll, beforeAll, describe, expect, inject, onTestFailed, test } from "vitest";
+import { codePng } from "../../src/number/testing/qr_images.ts";
 import type { Engine, EngineProfile, EngineWindow } from "./driver.ts";
 import { waitUntil } from "./driver.ts";
 
@@ -80,6 +83,37 @@ function clearField(selector: string): void {
   if (!field) throw new Error(`no ${selector}`);
   field.value = "";
   field.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+/**
+ * Gives the open scanner's file input the PNG `base64` as a file chooser does (its files, then a
+ * change): the drivers cannot drive the system's file dialog.
+ */
+function chooseImage(base64: string): void {
+  const input = document.querySelector<HTMLInputElement>('.modal-sheet input[type="file"]');
+  if (!input) throw new Error("no scanner");
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const files = new DataTransfer();
+  files.items.add(new File([bytes], "code.png", { type: "image/png" }));
+  input.files = files.files;
+  input.dispatchEvent(new Event("change", { bubbles: true }));
+}
+
+/** The RGBA pixels of the PNG `base64`, decoded by the engine itself, as base64. */
+async function decodedPng(base64: string): Promise<[number, number, string]> {
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+  const canvas = document.createElement("canvas");
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("no canvas");
+  context.drawImage(bitmap, 0, 0);
+  const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  let binary = "";
+  for (let i = 0; i < data.length; i += 0x8000)
+    binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+  return [bitmap.width, bitmap.height, btoa(binary)];
 }
 
 function count(selector: string): number {
@@ -263,6 +297,52 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       await homeShown(window);
       await expect.poll(() => window.evaluate(labelOf, dialCodeButton)).toBe("Dial code +44, United Kingdom");
       await expect(window.errors()).resolves.toEqual([]);
+    });
+
+    test("a wa.me, a tel: and a vCard code in an image file each fill the field, and start nothing", async () => {
+      await openApp();
+      const codes: [string, string, string][] = [
+        ["https://wa.me/447400123456", "7400123456", "Dial code +44, United Kingdom"],
+        ["tel:+1-416-555-0123", "4165550123", "Dial code +1, Canada"],
+        [
+          "BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Asha\r\nTEL;TYPE=CELL:+91 98765 43210\r\nEND:VCARD",
+          "9876543210",
+          "Dial code +91, India",
+        ],
+      ];
+      for (const [text, number, dialCode] of codes) {
+        await window.evaluate(clearField, numberField);
+        await press(window, '[aria-label="Scan a code"]');
+        await waitUntil(window, "the scanner at rest", atRest, ".modal-sheet .au-sheet");
+        await window.evaluate(chooseImage, Buffer.from(codePng(text)).toString("base64"));
+        await waitUntil(
+          window,
+          `the number of ${text}`,
+          (s, n) => document.querySelector<HTMLInputElement>(s)?.value === n,
+          numberField,
+          number,
+        );
+        await expect.poll(() => window.evaluate(labelOf, dialCodeButton)).toBe(dialCode);
+        await waitForCount(window, ".modal-sheet", 0);
+      }
+      await expect(window.launched()).resolves.toEqual([]);
+      await expect(window.errors()).resolves.toEqual([]);
+    });
+
+    test("the typed number's QR code reads back as its exact link from a screenshot", async () => {
+      await openApp();
+      await fill(window, numberField, "9876543210");
+      await press(window, '[aria-label="Chat link"]');
+      await press(window, '.modal-sheet [aria-label="Show QR code"]');
+      await waitUntil(window, "the code at rest", atRest, '[aria-label="QR code of the chat link"]');
+      const path = join(tmpdir(), `orvella-code-${process.pid}-${Date.now()}.png`);
+      await window.screenshot(path);
+      const png = await readFile(path);
+      await rm(path, { force: true });
+      const [width, height, rgba] = await window.evaluate(decodedPng, png.toString("base64"));
+      expect(decodeQR({ width, height, data: Buffer.from(rgba, "base64") })).toBe(
+        "https://wa.me/+919876543210",
+      );
     });
 
     test("both help sheets open, one over the other, and close top first", async () => {

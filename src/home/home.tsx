@@ -1,7 +1,7 @@
 import "./home.css";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import logoUrl from "../../assets/svg/Vantlow.svg?url";
-import { adView, issuesView, linkActionsView, pickerView } from "../app/lazy.ts";
+import { adView, codeScanView, issuesView, linkActionsView, pickerView } from "../app/lazy.ts";
 import type { CountryCode } from "../dial_codes/country_code.ts";
 import { withChatNumber } from "../dial_codes/number_reader.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
@@ -134,6 +134,9 @@ export function HomePage() {
       if (picked) chooseCode(picked);
     });
 
+  const openScanner = () =>
+    openView(() => codeScanView().then((scan) => scan.scanInto(context, intakeHost, intake)));
+
   const openLinkActions = () => {
     withChatNumber(typed.text, countryCode, (chat) => {
       if (!chat) return showToast(context, "Invalid number!", ToastType.error);
@@ -195,7 +198,13 @@ export function HomePage() {
             <span class="home-caption half" style={textStyle("bodyMedium")}>
               enter WhatsApp number
             </span>
-            <CaptionControls message={message} onOpen={openMessage} typed={typed} onLink={openLinkActions} />
+            <CaptionControls
+              message={message}
+              onOpen={openMessage}
+              typed={typed}
+              onLink={openLinkActions}
+              onScan={openScanner}
+            />
           </div>
           <MessageField
             message={message}

@@ -2,6 +2,11 @@ import { boundedMessage } from "./message_text.ts";
 
 /** The query names the manifest's share target gives the shared title, text and address. */
 export const sharedParams = { title: "shared_title", text: "shared_text", url: "shared_url" } as const;
+/**
+ * The form field of a shared contact card; the service worker keeps the file and gives the page it
+ * opens this name with the file's key instead (`shared_card.ts`).
+ */
+export const sharedCardParam = "shared_card";
 /** The shortcut's query: open with the number field focused. */
 export const newChatParam = "new_chat";
 

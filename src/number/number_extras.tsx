@@ -47,14 +47,23 @@ interface LinkControlProps {
   readonly typed: TypedNumber;
   /** Opens the typed number's link actions. */
   readonly onLink: () => void;
+  /** Opens the code scanner. */
+  readonly onScan: () => void;
 }
 
 /**
  * Two small controls at the ends of the caption's row, out of the caption's way: "message" opens
  * the prefilled message (shown while it is closed; the field has its own "remove message"), "link"
- * offers the typed number's chat link once the number passes the check.
+ * offers the typed number's chat link once the number passes the check, and "scan" takes a number
+ * from a QR code until then.
  */
-export function CaptionControls({ message, onOpen, typed, onLink }: CaptionControlsProps & LinkControlProps) {
+export function CaptionControls({
+  message,
+  onOpen,
+  typed,
+  onLink,
+  onScan,
+}: CaptionControlsProps & LinkControlProps) {
   return (
     <>
       {message === null && (
@@ -62,17 +71,25 @@ export function CaptionControls({ message, onOpen, typed, onLink }: CaptionContr
           message
         </TextControl>
       )}
-      <LinkControl typed={typed} onLink={onLink} />
+      <LinkControl typed={typed} onLink={onLink} onScan={onScan} />
     </>
   );
 }
 
-/** Rebuilt when the typed number starts or stops passing the check, not on every keystroke. */
-function LinkControl({ typed, onLink }: LinkControlProps) {
-  if (!useTypedNumber(typed, isValidNumber)) return null;
+/**
+ * The caption's end: "link" for a number that passes the check, "scan" before then (a number found
+ * in a code goes in as a paste would). Rebuilt when the typed number starts or stops passing the
+ * check, not on every keystroke.
+ */
+function LinkControl({ typed, onLink, onScan }: LinkControlProps) {
+  const valid = useTypedNumber(typed, isValidNumber);
   return (
-    <TextControl place="home-caption-control home-caption-end" label="Chat link" onPressed={onLink}>
-      link
+    <TextControl
+      place="home-caption-control home-caption-end"
+      label={valid ? "Chat link" : "Scan a code"}
+      onPressed={valid ? onLink : onScan}
+    >
+      {valid ? "link" : "scan"}
     </TextControl>
   );
 }

@@ -5,7 +5,8 @@ import type { IntakeHost } from "./intake_host.ts";
 import { codeForHistoryStep, type PasteSwitch } from "./paste_undo.ts";
 
 /**
- * The number field's handlers for text from elsewhere: a paste, a drop or an autofill puts one
+ * The number field's handlers for text from elsewhere: a paste, a drop, an autofill or a scanned
+ * code puts one
  * phone number in as its national digits (switching the dial code when the text names one) and any
  * other text unchanged. Typed characters never pass through here.
  */
@@ -33,6 +34,8 @@ export function useNumberIntake(host: IntakeHost) {
       take(text);
     };
     return {
+      /** Takes `text` (a scanned code's) into the field exactly as a paste, one undo bringing back what was there. */
+      take,
       // the reader "Start chat" needs is in by the time a number has been typed
       onFocus: () => void prefetchNumberReader().catch(() => undefined),
       onPaste: dropped,

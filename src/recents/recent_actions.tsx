@@ -4,6 +4,7 @@ import { BottomSheetSize, showAuBottomSheet } from "../kit/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
 import { popRoute } from "../kit/navigator.tsx";
 import type { ChatApp } from "../number/chat_app_names.ts";
+import { showChatCode } from "../number/chat_code.tsx";
 import { copyChatLink, copyChatNumber, numberDigits, shareChatLink } from "../number/chat_link_actions.ts";
 import { numberKey } from "../number/links.ts";
 import { chatDidNotOpen } from "../number/open_in.ts";
@@ -94,6 +95,7 @@ function ActionsSheet({ target, entry, phoneLinks }: ActionsSheetProps) {
       {action("Copy link", (c) => copyChatLink(c, target.link))}
       {chat && action("Copy number", (c) => copyChatNumber(c, chat.dialCode, chat.number))}
       {canShareLinks() && action("Share link", (c) => shareChatLink(c, target.link, target.title))}
+      {action("Show QR code", (c) => showChatCode(c, target))}
       {chat && (
         <OpenInActions
           open={(app) => {
@@ -110,10 +112,10 @@ function ActionsSheet({ target, entry, phoneLinks }: ActionsSheetProps) {
 }
 
 /**
- * Opens the actions of a chat link in a sheet the size of its content: copy and share for any link,
- * with its number also copy the number and open it in another app (and, when its last launch did
- * not open, how to reach it through WhatsApp's search); pin and remove as well for a recent entry;
- * for the typed number also the offer to take tel: links.
+ * Opens the actions of a chat link in a sheet the size of its content: copy, share and its QR code
+ * for any link, with its number also copy the number and open it in another app (and, when its last
+ * launch did not open, how to reach it through WhatsApp's search); pin and remove as well for a
+ * recent entry; for the typed number also the offer to take tel: links.
  */
 export function showLinkActions(
   context: BuildContext,
