@@ -1,14 +1,18 @@
 import "./icons.css";
-import { faWhatsapp } from "@fortawesome/free-brands-svg-icons/faWhatsapp";
-import { faCircleQuestion as faCircleQuestionRegular } from "@fortawesome/free-regular-svg-icons/faCircleQuestion";
-import { faCircleXmark as faCircleXmarkRegular } from "@fortawesome/free-regular-svg-icons/faCircleXmark";
-import { faArrowRight } from "@fortawesome/free-solid-svg-icons/faArrowRight";
-import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
-import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
-import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons/faMagnifyingGlass";
-import { faThumbtack } from "@fortawesome/free-solid-svg-icons/faThumbtack";
-import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
-import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
+import { faWhatsapp } from "@fortawesome/free-brands-svg-icons";
+import {
+  faCircleQuestion as faCircleQuestionRegular,
+  faCircleXmark as faCircleXmarkRegular,
+} from "@fortawesome/free-regular-svg-icons";
+import {
+  faArrowRight,
+  faCheck,
+  faCircleInfo,
+  faMagnifyingGlass,
+  faThumbtack,
+  faTriangleExclamation,
+  faXmark,
+} from "@fortawesome/free-solid-svg-icons";
 
 export type IconSet = "solid" | "regular" | "brands";
 

@@ -1,10 +1,10 @@
 import type { RefObject } from "preact";
-import { memo } from "preact/compat";
 import { useMemo, useState } from "preact/hooks";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { Icon } from "../kit/icons.tsx";
 import { keepKeyboardFocus } from "../kit/keyboard_focus.ts";
 import { type LazyRow, useLazyRows } from "../kit/lazy_list.ts";
+import { pure } from "../kit/pure.ts";
 import { rovingTarget, tabStop } from "../kit/roving_focus.ts";
 import { textStyle } from "../theme/text_style.ts";
 import type { OrvellaContact } from "./contact.ts";
@@ -33,7 +33,7 @@ interface RecentsProps {
 const ink = "var(--color-on-background)";
 
 /** The header and the entries; a keystroke elsewhere on the screen leaves them unbuilt. */
-export const Recents = memo(function Recents({
+export const Recents = pure(function Recents({
   list,
   scroller,
   onLaunch,
