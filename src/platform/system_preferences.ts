@@ -16,6 +16,11 @@ export function useMediaMatch(query: string): boolean {
   return matches;
 }
 
+/** Whether the system asks for more contrast, as it stands now. */
+export function prefersMoreContrast(): boolean {
+  return typeof matchMedia === "function" && matchMedia(moreContrastQuery).matches;
+}
+
 /** Whether the system asks for more contrast, followed live. */
 export function useSystemMoreContrast(): boolean {
   return useMediaMatch(moreContrastQuery);

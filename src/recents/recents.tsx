@@ -1,7 +1,7 @@
 import type { RefObject } from "preact";
 import { useMemo, useState } from "preact/hooks";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
-import { Icon } from "../kit/icons.tsx";
+import { Icon } from "../kit/first_screen_icons.ts";
 import { keepKeyboardFocus } from "../kit/keyboard_focus.ts";
 import { type LazyRow, useLazyRows } from "../kit/lazy_list.ts";
 import { pure } from "../kit/pure.ts";
