@@ -1,11 +1,15 @@
 import { issuesView, pickerView } from "../app/lazy.ts";
 import { prefetchNumberReader } from "../dial_codes/number_reader.ts";
 
-/** Fetches the picker, the help sheets and the number reader while nothing else is going on. */
+/**
+ * Fetches the picker (with the catalogue, where an earlier start made its working copy), the help
+ * sheets and the number reader while nothing else is going on, so that each opens with all it
+ * shows on its first frame.
+ */
 export function prefetchLaterViews(): void {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
   whenIdle(() => {
-    void pickerView();
+    void pickerView().then(({ prefetchCatalogue }) => prefetchCatalogue());
     void issuesView();
     void prefetchNumberReader().catch(() => undefined);
   });
