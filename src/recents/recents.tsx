@@ -11,19 +11,16 @@ import type { OrvellaContact } from "./contact.ts";
 import { entryMenuHandlers } from "./entry_menu.ts";
 import { entryControlOf, type RecentsFocus } from "./recents_focus.ts";
 import { formatStartTime, shownEntries } from "./recents_order.ts";
+import { useRecents } from "./recents_store.ts";
 
 /** Each entry's height: two lines of text beside a 36-high button, with room between entries. */
 const rowHeight = 56;
 
 interface RecentsProps {
-  /** Newest first. */
-  readonly list: readonly OrvellaContact[];
   /** The screen's scrolling box, which the entries scroll with. */
   readonly scroller: RefObject<HTMLElement | null>;
   readonly onLaunch: (contact: OrvellaContact) => void;
   readonly onReset: () => void;
-  /** In the order they were pinned; shown above the others. */
-  readonly pinned: readonly OrvellaContact[];
   /** Opens an entry's actions. */
   readonly onActions: (contact: OrvellaContact, pinned: boolean) => void;
   /** Where the screen places keyboard focus on the entries; the list keeps it up to date. */
@@ -34,15 +31,15 @@ const ink = "var(--color-on-background)";
 
 /** The header and the entries; a keystroke elsewhere on the screen leaves them unbuilt. */
 export const Recents = pure(function Recents({
-  list,
   scroller,
   onLaunch,
   onReset,
-  pinned,
   onActions,
   focus,
 }: RecentsProps) {
-  const shown = useMemo(() => shownEntries(list, pinned), [list, pinned]);
+  const { newestFirst, pinned } = useRecents();
+  // the pinned entries above the others, in the order pinned
+  const shown = useMemo(() => shownEntries(newestFirst, pinned), [newestFirst, pinned]);
   focus.shown = shown;
   focus.rowHeight = rowHeight;
   // the entry that holds the list's one tab stop; Up, Down, Home and End move it
@@ -100,7 +97,9 @@ function recents(count: number, onReset: () => void) {
   );
 }
 
-interface RecentsListProps extends Omit<RecentsProps, "onReset" | "pinned"> {
+interface RecentsListProps extends Omit<RecentsProps, "onReset"> {
+  /** The entries as shown. */
+  readonly list: readonly OrvellaContact[];
   /** How many entries at the top of `list` are pinned. */
   readonly pinnedCount: number;
   readonly active: number;
