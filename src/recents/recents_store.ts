@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from "preact/compat";
 import { CountryCode } from "../dial_codes/country_code.ts";
+import { useExternalValue } from "../kit/external_value.ts";
 import type { Box } from "../store/box.ts";
 import { OrvellaContact } from "./contact.ts";
 import { isPinned, putBack, withoutContact } from "./contact_lists.ts";
@@ -164,5 +164,5 @@ export const recentsStore = new RecentsStore();
 
 /** The recents as the store holds them; the calling view builds again on every change. */
 export function useRecents(): RecentsState {
-  return useSyncExternalStore(recentsStore.subscribe, recentsStore.state);
+  return useExternalValue(recentsStore.subscribe, recentsStore.state);
 }
