@@ -24,3 +24,5 @@ export const dynamicScheme = () =>
   ]);
 /** The colour library, which arrives only when a generated scheme shows its first toast. */
 export const harmonizer = () => import("../theme/dynamic_color/harmonize.ts").then((m) => m.harmonize);
+/** The links of the other apps a chat can open in, and the watch of whether a launch took. */
+export const openInApps = () => import("../number/open_in.ts");

@@ -7,16 +7,17 @@ import { useEffect, useReducer, useRef } from "preact/hooks";
  */
 export function useExternalValue<T>(subscribe: (onChange: () => void) => () => void, current: () => T): T {
   const value = current();
-  const shown = useRef(value);
-  shown.current = value;
+  const latest = useRef({ value, current });
+  latest.current = { value, current };
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const check = () => {
-      if (!Object.is(shown.current, current())) rebuild(undefined);
+      const { value, current } = latest.current;
+      if (!Object.is(value, current())) rebuild(undefined);
     };
     // a change between the build and the subscription
     check();
     return subscribe(check);
-  }, [subscribe, current]);
+  }, [subscribe]);
   return value;
 }

@@ -6,9 +6,12 @@ import { keepKeyboardFocus } from "../kit/keyboard_focus.ts";
 import { type LazyRow, useLazyRows } from "../kit/lazy_list.ts";
 import { pure } from "../kit/pure.ts";
 import { rovingTarget, tabStop } from "../kit/roving_focus.ts";
+import { chatAppName } from "../number/chat_app_names.ts";
+import { numberKey } from "../number/links.ts";
 import { textStyle } from "../theme/text_style.ts";
 import type { OrvellaContact } from "./contact.ts";
 import { entryMenuHandlers } from "./entry_menu.ts";
+import type { OpenedIn } from "./opened_in.ts";
 import { entryControlOf, type RecentsFocus } from "./recents_focus.ts";
 import { formatStartTime, shownEntries } from "./recents_order.ts";
 import { useRecents } from "./recents_store.ts";
@@ -37,7 +40,9 @@ export const Recents = pure(function Recents({
   onActions,
   focus,
 }: RecentsProps) {
-  const { newestFirst, pinned } = useRecents();
+  const newestFirst = useRecents((recents) => recents.newestFirst);
+  const pinned = useRecents((recents) => recents.pinned);
+  const openedIn = useRecents((recents) => recents.openedIn);
   // the pinned entries above the others, in the order pinned
   const shown = useMemo(() => shownEntries(newestFirst, pinned), [newestFirst, pinned]);
   focus.shown = shown;
@@ -57,11 +62,10 @@ export const Recents = pure(function Recents({
     <>
       <hr class="recents-divider" />
       {recents(shown.length, onReset)}
-      {/* identified by its length: a change in the number of records rebuilds the whole list */}
       <RecentsList
-        key={String(shown.length)}
         list={shown}
         pinnedCount={pinned.length}
+        openedIn={openedIn}
         scroller={scroller}
         onLaunch={launchAgain}
         onActions={onActions}
@@ -102,6 +106,8 @@ interface RecentsListProps extends Omit<RecentsProps, "onReset"> {
   readonly list: readonly OrvellaContact[];
   /** How many entries at the top of `list` are pinned. */
   readonly pinnedCount: number;
+  /** The app each number was last opened in, where not the default. */
+  readonly openedIn: OpenedIn;
   readonly active: number;
   readonly onActive: (index: number) => void;
 }
@@ -109,6 +115,7 @@ interface RecentsListProps extends Omit<RecentsProps, "onReset"> {
 function RecentsList({
   list,
   pinnedCount,
+  openedIn,
   scroller,
   onLaunch,
   onActions,
@@ -151,6 +158,7 @@ function RecentsList({
               list.length,
               row.index < pinnedCount,
               row.index === stop,
+              chatAppName(openedIn.get(numberKey(contact))),
               onLaunch,
               onActions,
             )
@@ -169,6 +177,8 @@ function recentItem(
   count: number,
   pinned: boolean,
   tabStop: boolean,
+  /** The app its arrow opens, when not the default. */
+  app: string | undefined,
   onLaunch: RecentsProps["onLaunch"],
   onActions: RecentsProps["onActions"],
 ) {
@@ -195,7 +205,7 @@ function recentItem(
           )}
         </span>
         <span class="one-line half" style={textStyle("bodyMedium")}>
-          {started}
+          {app ? `${started} · ${app}` : started}
         </span>
       </div>
       {/* drawn left of the arrow, and so reached before it; seen only while it has the focus */}
@@ -209,7 +219,7 @@ function recentItem(
       </AuBouncer>
       <AuBouncer
         onPressed={() => onLaunch(contact)}
-        label={`Chat again with ${name}`}
+        label={app ? `Chat again with ${name} in ${app}` : `Chat again with ${name}`}
         class="recent-launch-bouncer press-target"
         tabIndex={tabStop ? 0 : -1}
       >

@@ -1,8 +1,18 @@
 import { CountryCode } from "../dial_codes/country_code.ts";
 import { useExternalValue } from "../kit/external_value.ts";
+import { numberKey } from "../number/links.ts";
 import type { Box } from "../store/box.ts";
 import { OrvellaContact } from "./contact.ts";
 import { isPinned, putBack, withoutContact } from "./contact_lists.ts";
+import {
+  afterOpening,
+  keptFor,
+  type OpenedIn,
+  openedInValue,
+  restored,
+  storedOpenedIn,
+  storedOpenWith,
+} from "./opened_in.ts";
 import { insertNewestFirst, sortNewestFirst } from "./recents_order.ts";
 import { onUnsaved, save, userData } from "./user_data.ts";
 
@@ -32,6 +42,10 @@ export interface RecentsState {
   readonly pinned: readonly OrvellaContact[];
   /** The dial code picked last. */
   readonly code: CountryCode;
+  /** `open_with`: the app "Start chat" and the arrows open a chat in. */
+  readonly openWith: string;
+  /** `opened_in`: the app each number was last opened in, where that was not `openWith`. */
+  readonly openedIn: OpenedIn;
 }
 
 /** The stored lists before a removal: what its undo brings back. */
@@ -39,6 +53,7 @@ export interface RecentsSnapshot {
   /** `history` in its stored order, oldest first. */
   readonly history: readonly OrvellaContact[];
   readonly pinned: readonly OrvellaContact[];
+  readonly openedIn: OpenedIn;
 }
 
 interface Held extends RecentsState {
@@ -55,11 +70,13 @@ function read(box: Box): Held {
     newestFirst: sortNewestFirst([...history]),
     pinned: storedContacts(box.get("pinned")),
     code: storedCountryCode(box.get("last_code")),
+    openWith: storedOpenWith(box.get("open_with")),
+    openedIn: storedOpenedIn(box.get("opened_in")),
   };
 }
 
 /**
- * The one owner of `history`, `pinned` and `last_code`: each change is written in the press that
+ * The one owner of `history`, `pinned`, `last_code`, `open_with` and `opened_in`: each change is written in the press that
  * makes it, one put per key, and the screen shows what this holds. It follows the box the app has
  * open, so a window that gets the app back reads what another window wrote; after a write the box
  * could not keep, it reads the box again.
@@ -92,16 +109,28 @@ class RecentsStore {
 
   /** The stored lists as they are now, for an undo of what comes next. */
   snapshot(): RecentsSnapshot {
-    const { history, pinned } = this.#current();
-    return { history, pinned };
+    const { history, pinned, openedIn } = this.#current();
+    return { history, pinned, openedIn };
   }
 
-  /** A started chat, newest of all. */
-  addChat(contact: OrvellaContact): void {
+  /** A started chat, newest of all, opened in `app`, which its number remembers. */
+  addChat(contact: OrvellaContact, app = this.#current().openWith): void {
     const held = this.#current();
-    const history = [...held.history, contact];
-    this.#change({ ...held, history, newestFirst: insertNewestFirst(held.newestFirst, contact) });
+    const history = held.history.concat([contact]);
+    const openedIn = afterOpening(held.openedIn, numberKey(contact), app, held.openWith);
+    this.#change({ ...held, history, newestFirst: insertNewestFirst(held.newestFirst, contact), openedIn });
     save("history", history, "chat");
+    this.#saveOpenedIn(held, openedIn);
+  }
+
+  /** Makes `app` the one "Start chat" and the arrows open. */
+  chooseOpenWith(app: string): void {
+    this.#change({ ...this.#current(), openWith: app });
+    save("open_with", app, "change");
+  }
+
+  #saveOpenedIn(held: Held, openedIn: OpenedIn): void {
+    if (openedIn !== held.openedIn) save("opened_in", openedInValue(openedIn), "change");
   }
 
   /** Switches the dial code, as a pick in the picker does. */
@@ -127,16 +156,21 @@ class RecentsStore {
     const newestFirst = withoutContact(held.newestFirst, contact);
     const unpin = isPinned(held.pinned, contact);
     const pinned = unpin ? withoutContact(held.pinned, contact) : held.pinned;
-    this.#change({ ...held, history, newestFirst, pinned });
+    const openedIn = keptFor(held.openedIn, history);
+    this.#change({ ...held, history, newestFirst, pinned, openedIn });
     save("history", history, "change");
     if (unpin) save("pinned", pinned, "change");
+    this.#saveOpenedIn(held, openedIn);
   }
 
   /** Empties the recents and the pinned entries. */
   reset(): void {
-    this.#change({ ...this.#current(), history: [], newestFirst: [], pinned: [] });
+    const held = this.#current();
+    const openedIn = keptFor(held.openedIn, []);
+    this.#change({ ...held, history: [], newestFirst: [], pinned: [], openedIn });
     save("history", null, "change");
     save("pinned", null, "change");
+    this.#saveOpenedIn(held, openedIn);
   }
 
   /**
@@ -149,20 +183,26 @@ class RecentsStore {
     const history = putBack(before.history, held.history, removed);
     const pinned = putBack(before.pinned, held.pinned, removed);
     const pinsBack = pinned.length !== held.pinned.length;
+    const openedIn = restored(before.openedIn, held.openedIn, removed);
     this.#change({
       ...held,
       history,
       newestFirst: sortNewestFirst([...history]),
       pinned: pinsBack ? pinned : held.pinned,
+      openedIn,
     });
     save("history", history, "change");
     if (pinsBack) save("pinned", pinned, "change");
+    this.#saveOpenedIn(held, openedIn);
   }
 }
 
 export const recentsStore = new RecentsStore();
 
-/** The recents as the store holds them; the calling view builds again on every change. */
-export function useRecents(): RecentsState {
-  return useExternalValue(recentsStore.subscribe, recentsStore.state);
+/**
+ * What `select` takes of the recents; the calling view builds again when that changes, so a view that
+ * shows the dial code is left alone by a started chat.
+ */
+export function useRecents<T>(select: (state: RecentsState) => T): T {
+  return useExternalValue(recentsStore.subscribe, () => select(recentsStore.state()));
 }
