@@ -1,27 +1,16 @@
-import { openInApps } from "../app/lazy.ts";
+import { heldChunk, openInApps } from "../app/lazy.ts";
 import { launchUrl } from "../platform/launcher.ts";
 import { chatLink } from "./chat.ts";
 import { clickToChatBase, numberKey, whatsappApp } from "./links.ts";
 
 type OpenIn = typeof import("./open_in.ts");
-let loading: Promise<OpenIn> | null = null;
-let loaded: OpenIn | null = null;
+const apps = heldChunk(openInApps);
 
 const chatOrigins: ReadonlySet<string> = new Set([new URL(clickToChatBase).origin]);
 
 /** Fetches the other apps' links, which the first screen leaves out, once the page is idle. */
 export function prefetchOpenIn(): Promise<OpenIn> {
-  loading ??= openInApps().then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return apps.fetch();
 }
 
 /**
@@ -30,8 +19,8 @@ export function prefetchOpenIn(): Promise<OpenIn> {
  * has come, and where it cannot come, WhatsApp's link instead.
  */
 export function launchChatIn(app: string, dialCode: string, number: string, message: string): void {
-  if (loaded) {
-    loaded.openIn(app, dialCode, number, message);
+  if (apps.loaded) {
+    apps.loaded.openIn(app, dialCode, number, message);
     return;
   }
   const whatsapp = () => launchUrl(chatLink(dialCode, number, message), chatOrigins);
