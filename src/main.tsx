@@ -1,7 +1,7 @@
 import { render } from "preact";
-import { harmonizer, toastKit } from "./app/lazy.ts";
+import { harmonizer, startFailureView, toastKit } from "./app/lazy.ts";
 import { runInOneWindow } from "./app/one_window.tsx";
-import { StartFailure } from "./app/start_failure.tsx";
+import { raisedContrastReady } from "./app/raised_contrast.ts";
 import { configureCatalogue } from "./dial_codes/catalogue_sources.ts";
 import { CountryCodeAdapter } from "./dial_codes/country_code.ts";
 import { setToastLoader } from "./kit/toast.ts";
@@ -20,6 +20,8 @@ export async function main(): Promise<void> {
   setToastLoader(toastKit);
   configureCatalogue({ files: openAppFiles, loadAsset });
   const root = document.getElementById("app") as HTMLElement;
+  // fetched beside the box, so that a first frame with more contrast is already the raised one
+  const contrast = raisedContrastReady();
   try {
     const directory = await applicationSupportDirectory();
     store.init(directory);
@@ -27,6 +29,7 @@ export async function main(): Promise<void> {
     store.registerAdapter(new CountryCodeAdapter());
   } catch (error) {
     console.error(error);
+    const { StartFailure } = await startFailureView();
     render(<StartFailure error={error} />, root);
     return;
   }
@@ -34,7 +37,11 @@ export async function main(): Promise<void> {
   navigator.storage?.persist?.().catch(() => undefined);
   await runInOneWindow(
     root,
-    () => store.openBox(appBoxName),
+    async () => {
+      const box = await store.openBox(appBoxName);
+      await contrast;
+      return box;
+    },
     () => store.setBoxAside(appBoxName),
   );
 }

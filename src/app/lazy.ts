@@ -14,7 +14,11 @@ export const codeScanView = () => import("../number/code_scan.tsx");
 /** The number reader and its numbering-plan data, fetched on the first paste, drop or share. */
 export const numberPaste = () => import("../number/number_paste.ts");
 export const launchIntake = () => import("../number/launch_intake.ts");
+/** The screen shown when the app's data cannot be opened, which a usual start never shows. */
+export const startFailureView = () => import("./start_failure.tsx");
 export const toastKit = () => import("../kit/au_toast.tsx");
+/** The contrast variant of the themes, fetched only where the system asks for more contrast. */
+export const moreContrastKit = () => import("../theme/more_contrast.ts");
 /** The generated schemes' code, fetched only where the shell gives a wallpaper palette. */
 export const dynamicScheme = () =>
   Promise.all([

@@ -3,9 +3,9 @@ import { followAppUpdates } from "../platform/app_update.ts";
 import { giveBackEarlyOpens } from "../store/backends/opfs/early_open.ts";
 import type { Box } from "../store/box.ts";
 import { isUnreadableBoxError } from "../store/errors.ts";
+import { startFailureView } from "./lazy.ts";
 import { OpenElsewhere } from "./open_elsewhere.tsx";
 import { Orvella } from "./orvella.tsx";
-import { StartFailure } from "./start_failure.tsx";
 import { WindowHandover } from "./window_handover.ts";
 
 /** The Web Lock and channel name that all of the app's windows share. */
@@ -38,6 +38,8 @@ export function runInOneWindow(
       console.error(error);
       // a box that cannot be read fails the same way each time: only setting it aside gets past it
       const afresh = isUnreadableBoxError(error) ? () => open(mine, setBoxAside) : undefined;
+      if (mine !== turn) return;
+      const { StartFailure } = await startFailureView();
       if (mine === turn) render(<StartFailure error={error} onStartAfresh={afresh} />, root);
       return;
     }

@@ -5,10 +5,10 @@ import { OverlayHost } from "../kit/overlay.tsx";
 import { requestCorePalette } from "../platform/palette_source.ts";
 import { useSystemDark } from "../platform/system_brightness.ts";
 import { useSystemMoreContrast } from "../platform/system_preferences.ts";
-import { moreContrast } from "../theme/more_contrast.ts";
 import { applyTheme, type ColorScheme, ThemeContext } from "../theme/theme.ts";
 import { UiUtils } from "../theme/ui.ts";
 import { dynamicScheme } from "./lazy.ts";
+import { useRaisedContrast } from "./raised_contrast.ts";
 
 interface GeneratedSchemes {
   readonly light: ColorScheme;
@@ -45,13 +45,14 @@ function useGeneratedSchemes(): GeneratedSchemes | null {
 export function Orvella() {
   const dark = useSystemDark();
   const more = useSystemMoreContrast();
+  const raise = useRaisedContrast(more);
   const schemes = useGeneratedSchemes();
   const theme = useMemo(() => {
     const fixed = UiUtils.t(dark);
     // only the colour scheme follows the wallpaper; error, splash and text colours stay fixed
     const chosen = schemes ? { ...fixed, colorScheme: dark ? schemes.dark : schemes.light } : fixed;
-    return more ? moreContrast(chosen) : chosen;
-  }, [dark, more, schemes]);
+    return more && raise ? raise(chosen) : chosen;
+  }, [dark, more, raise, schemes]);
   useLayoutEffect(() => applyTheme(theme), [theme]);
   return (
     <ThemeContext.Provider value={theme}>

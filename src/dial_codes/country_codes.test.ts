@@ -197,3 +197,17 @@ describe("search", () => {
     expect(() => CountryCodesService.search("", codes)).toThrow(RangeError);
   });
 });
+
+describe("loadKeptCodes", () => {
+  it("makes no working copy and reads nothing where there is none, and reads one an earlier load made", async () => {
+    assetText = '[{"name": "India", "dial_code": "+91"}]';
+    await expect(CountryCodesService.loadKeptCodes()).resolves.toBeNull();
+    expect(workingCopy()).toBeUndefined();
+    expect(assetLoads).toEqual([]);
+
+    await CountryCodesService.loadCodes();
+    assetText = '[{"name": "Egypt", "dial_code": "+20"}]';
+    expect([...((await CountryCodesService.loadKeptCodes()) ?? [])]).toEqual([["India", "+91"]]);
+    expect(assetLoads).toHaveLength(1);
+  });
+});

@@ -97,6 +97,15 @@ export class CountryCodesService {
   }
 
   /**
+   * The catalogue as `loadCodes` reads it, but only where its working copy is there already (an
+   * earlier start made it): null otherwise, and no file is made.
+   */
+  static async loadKeptCodes(): Promise<Map<string, string> | null> {
+    const files = await catalogueSources().files();
+    return (await files.exists(workingCopyName)) ? CountryCodesService.loadCodes() : null;
+  }
+
+  /**
    * The entries of `codes` that match `query`, in the catalogue's order. A query that reads as a whole
    * integer or starts with "+" is matched, all "+" removed, as a prefix of the dial codes; any other query
    * is matched as a prefix of the lower-cased names (the caller lowers the query).

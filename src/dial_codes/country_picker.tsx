@@ -5,7 +5,8 @@ import { useBuildContext } from "../kit/build_context.ts";
 import { AuDialog } from "../kit/dialog.tsx";
 import { Icon } from "../kit/icons.tsx";
 import { useLazyRows } from "../kit/lazy_list.ts";
-import { type NavigatorScope, popRoute, showDialog } from "../kit/navigator.tsx";
+import { showDialog } from "../kit/modal_push.ts";
+import { type NavigatorScope, popRoute } from "../kit/navigator.tsx";
 import { textStyle } from "../theme/text_style.ts";
 import { CountryCode } from "./country_code.ts";
 import { CountryCodesService } from "./country_codes.ts";
@@ -28,21 +29,55 @@ export function pickCountryCode(context: NavigatorScope): Promise<CountryCode | 
   );
 }
 
+/**
+ * The catalogue as this page last read it, so that a picker opened after the read has every code in
+ * its first build, not in a rebuild halfway through its pop-in. One read at a time: a second one
+ * would make a damaged working copy again beside the first.
+ */
+let catalogue: Promise<ReadonlyMap<string, string> | null> | null = null;
+let catalogueRead: ReadonlyMap<string, string> | null = null;
+
+/** Reads the catalogue once for the page, after any read ahead; a failed read is tried again by the next caller. */
+function loadCatalogue(): Promise<ReadonlyMap<string, string>> {
+  const reading = (catalogue ?? Promise.resolve(null))
+    .then((ahead) => ahead ?? CountryCodesService.loadCodes())
+    .then(
+      (codes) => (catalogueRead = codes),
+      (error: unknown) => {
+        catalogue = null;
+        throw error;
+      },
+    );
+  catalogue = reading;
+  return reading;
+}
+
+/** Reads the catalogue ahead of the picker, only where an earlier start has made its working copy. */
+export function prefetchCatalogue(): void {
+  catalogue ??= CountryCodesService.loadKeptCodes().then(
+    (codes) => (catalogueRead = codes),
+    () => null,
+  );
+}
+
 /** The picker's fields and operations; the view rebuilds through `rebuild` after every change. */
 class _CountryCodePickerState {
   /** The search field's text. */
   searchText = "";
-  codes: ReadonlyMap<string, string> = new Map();
+  codes: ReadonlyMap<string, string> = catalogueRead ?? new Map();
   searchResults: ReadonlyMap<string, string> = new Map();
+  /** The codes the results were last taken from. */
+  private searched = this.codes;
   private disposed = false;
 
   constructor(private readonly rebuild: () => void) {}
 
   /** Fills `codes` from the catalogue; a failed load leaves it empty, which the common codes cover. */
   async load(): Promise<void> {
-    let codes: Map<string, string>;
+    if (catalogueRead) return;
+    let codes: ReadonlyMap<string, string>;
     try {
-      codes = await CountryCodesService.loadCodes();
+      codes = await loadCatalogue();
     } catch {
       return;
     }
@@ -54,6 +89,9 @@ class _CountryCodePickerState {
   /** Runs on every change of `field`'s value or cursor; returns the unregistration. */
   listen(field: HTMLInputElement): () => void {
     const listener = () => {
+      // a move of the cursor alone (selectionchange) over the same codes leaves the results as they are
+      if (field.value === this.searchText && this.searched === this.codes) return;
+      this.searched = this.codes;
       this.searchText = field.value;
       if (this.searchText === "") {
         this.searchResults = new Map();

@@ -6,7 +6,7 @@ import type { CountryCode } from "../dial_codes/country_code.ts";
 import { withChatNumber } from "../dial_codes/number_reader.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
-import { Icon } from "../kit/icons.tsx";
+import { Icon } from "../kit/first_screen_icons.ts";
 import { keepKeyboardFocus } from "../kit/keyboard_focus.ts";
 import { frameProperties, useScreenSizing } from "../kit/sizing.ts";
 import { loadToastKit, showToast } from "../kit/toast.ts";

@@ -3,8 +3,9 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { bottomRoomProperty } from "./bottom_room.ts";
 import { easeInOutCubic } from "./curves.ts";
+import { pushModal } from "./modal_push.ts";
 import type { ModalRouteSettings } from "./modal_route.ts";
-import { type NavigatorScope, pushModal } from "./navigator.tsx";
+import type { NavigatorScope } from "./navigator.tsx";
 import { useScreenSizing } from "./sizing.ts";
 
 /** Sheet heights; the text form of a member is "BottomSheetSize." and its name. */

@@ -1,12 +1,17 @@
-import { type ComponentChildren, createContext } from "preact";
+import { type ComponentChildren, type ComponentType, createContext } from "preact";
 import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { type BackEntry, holdBackEntry } from "./back_stack.ts";
 import { LayerStack } from "./layer_stack.ts";
-import { ModalLayer } from "./modal_layer.tsx";
-import { type ModalRoute, type ModalRouteSettings, standardDialog } from "./modal_route.ts";
+import type { ModalLayerProps } from "./modal_layer.tsx";
+import type { ModalRoute, ModalRouteSettings } from "./modal_route.ts";
 import { holdPressFollowUps } from "./press_follow_ups.ts";
 
-interface RouteRecord extends ModalRoute {
+/** A route on the navigator, with the layer that draws it. */
+export interface PushedRoute extends ModalRoute {
+  readonly layer: ComponentType<ModalLayerProps>;
+}
+
+interface RouteRecord extends PushedRoute {
   closing: boolean;
   readonly resolve: (value: unknown) => void;
   readonly back: BackEntry;
@@ -14,18 +19,26 @@ interface RouteRecord extends ModalRoute {
 
 /** The routes pushed over the home screen, bottom first. */
 export class NavigatorState extends LayerStack<RouteRecord> {
-  get routes(): readonly ModalRoute[] {
+  get routes(): readonly PushedRoute[] {
     return this.layers;
   }
 
-  /** Opens `content` as a modal route; resolves with the close value, or undefined when dismissed. */
-  push<T>(settings: ModalRouteSettings, content: ComponentChildren): Promise<T | undefined> {
+  /**
+   * Opens `content` as a modal route drawn by `layer`; resolves with the close value, or undefined
+   * when dismissed. The layer comes with the route, so the home screen's code does not carry it.
+   */
+  push<T>(
+    settings: ModalRouteSettings,
+    content: ComponentChildren,
+    layer: ComponentType<ModalLayerProps>,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.newId();
       const record: RouteRecord = {
         id,
         settings,
         content,
+        layer,
         closing: false,
         resolve: resolve as (value: unknown) => void,
         back: holdBackEntry(() => this.close(id, undefined, true)),
@@ -66,20 +79,6 @@ export interface NavigatorScope {
   readonly navigator: NavigatorState | null;
 }
 
-/** Pushes a modal route onto the navigator nearest to `context`; without one it resolves undefined. */
-export function pushModal<T>(
-  context: NavigatorScope,
-  settings: ModalRouteSettings,
-  content: ComponentChildren,
-): Promise<T | undefined> {
-  return context.navigator?.push<T>(settings, content) ?? Promise.resolve(undefined);
-}
-
-/** The standard modal dialog: tapping outside or going back closes it with no value. */
-export function showDialog<T>(context: NavigatorScope, content: ComponentChildren): Promise<T | undefined> {
-  return pushModal<T>(context, standardDialog, content);
-}
-
 /** Closes the top route of the navigator nearest to `context` with `value`. */
 export function popRoute(context: NavigatorScope, value?: unknown): void {
   context.navigator?.pop(value);
@@ -102,7 +101,7 @@ export function Navigator({ home }: { home: ComponentChildren }) {
         {home}
       </div>
       {routes.map((route, index) => (
-        <ModalLayer
+        <route.layer
           key={route.id}
           route={route}
           covered={index < topOpen}

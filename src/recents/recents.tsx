@@ -1,10 +1,10 @@
 import type { RefObject } from "preact";
-import { memo } from "preact/compat";
 import { useMemo, useState } from "preact/hooks";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
-import { Icon } from "../kit/icons.tsx";
+import { Icon } from "../kit/first_screen_icons.ts";
 import { keepKeyboardFocus } from "../kit/keyboard_focus.ts";
 import { type LazyRow, useLazyRows } from "../kit/lazy_list.ts";
+import { pure } from "../kit/pure.ts";
 import { rovingTarget, tabStop } from "../kit/roving_focus.ts";
 import { chatAppName } from "../number/chat_app_names.ts";
 import { numberKey } from "../number/links.ts";
@@ -33,7 +33,7 @@ interface RecentsProps {
 const ink = "var(--color-on-background)";
 
 /** The header and the entries; a keystroke elsewhere on the screen leaves them unbuilt. */
-export const Recents = memo(function Recents({
+export const Recents = pure(function Recents({
   scroller,
   onLaunch,
   onReset,

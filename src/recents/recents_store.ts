@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from "preact/compat";
 import { CountryCode } from "../dial_codes/country_code.ts";
+import { useExternalValue } from "../kit/external_value.ts";
 import { numberKey } from "../number/links.ts";
 import type { Box } from "../store/box.ts";
 import { OrvellaContact } from "./contact.ts";
@@ -211,5 +211,5 @@ export const recentsStore = new RecentsStore();
  * shows the dial code is left alone by a started chat.
  */
 export function useRecents<T>(select: (state: RecentsState) => T): T {
-  return useSyncExternalStore(recentsStore.subscribe, () => select(recentsStore.state()));
+  return useExternalValue(recentsStore.subscribe, () => select(recentsStore.state()));
 }
