@@ -21,3 +21,6 @@ export const dynamicScheme = () =>
   ]);
 /** The colour library, which arrives only when a generated scheme shows its first toast. */
 export const harmonizer = () => import("../theme/dynamic_color/harmonize.ts").then((m) => m.harmonize);
+/** The recents' tools sheet, and the search it opens above the entries. */
+export const recentsToolsView = () => import("../recents/recents_tools.tsx");
+export const recentsSearchView = () => import("../recents/recents_search_view.tsx");

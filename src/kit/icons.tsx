@@ -6,6 +6,7 @@ import { faArrowRight } from "@fortawesome/free-solid-svg-icons/faArrowRight";
 import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
 import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
 import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons/faMagnifyingGlass";
+import { faSliders } from "@fortawesome/free-solid-svg-icons/faSliders";
 import { faThumbtack } from "@fortawesome/free-solid-svg-icons/faThumbtack";
 import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
 import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
@@ -32,6 +33,7 @@ const glyphs: Readonly<Record<IconSet, ReadonlyMap<number, GlyphOutline>>> = {
     [0xf002, faMagnifyingGlass],
     [0xf08d, faThumbtack],
     [0xf00d, faXmark],
+    [0xf1de, faSliders],
   ]),
   regular: new Map<number, GlyphOutline>([
     [0xf057, faCircleXmarkRegular],

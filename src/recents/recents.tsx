@@ -8,9 +8,12 @@ import { type LazyRow, useLazyRows } from "../kit/lazy_list.ts";
 import { rovingTarget, tabStop } from "../kit/roving_focus.ts";
 import { textStyle } from "../theme/text_style.ts";
 import type { OrvellaContact } from "./contact.ts";
+import { type ContactNames, numberIdentity } from "./contact_names.ts";
 import { entryMenuHandlers } from "./entry_menu.ts";
 import { entryControlOf, type RecentsFocus } from "./recents_focus.ts";
 import { formatStartTime, shownEntries } from "./recents_order.ts";
+import type { RecentsToolsHost } from "./recents_tools.tsx";
+import { onHeaderArrows, RecentsToolsButton, useRecentsTools } from "./recents_tools_control.tsx";
 
 /** Each entry's height: two lines of text beside a 36-high button, with room between entries. */
 const rowHeight = 56;
@@ -28,6 +31,10 @@ interface RecentsProps {
   readonly onActions: (contact: OrvellaContact, pinned: boolean) => void;
   /** Where the screen places keyboard focus on the entries; the list keeps it up to date. */
   readonly focus: RecentsFocus;
+  /** The numbers' names, by `numberIdentity`. */
+  readonly names: ContactNames;
+  /** Whether started chats are recorded, and its change, for the tools. */
+  readonly tools: RecentsToolsHost;
 }
 
 const ink = "var(--color-on-background)";
@@ -41,9 +48,11 @@ export const Recents = memo(function Recents({
   pinned,
   onActions,
   focus,
+  names,
+  tools,
 }: RecentsProps) {
   const shown = useMemo(() => shownEntries(list, pinned), [list, pinned]);
-  focus.shown = shown;
+  const { search, closeSearch, openTools } = useRecentsTools(scroller, tools);
   focus.rowHeight = rowHeight;
   // the entry that holds the list's one tab stop; Up, Down, Home and End move it
   const [active, setActive] = useState(0);
@@ -56,38 +65,61 @@ export const Recents = memo(function Recents({
       () => scroller.current?.querySelector(".recents-header")?.scrollIntoView({ block: "nearest" }),
     );
   };
-  return (
-    <>
-      <hr class="recents-divider" />
-      {recents(shown.length, onReset)}
-      {/* identified by its length: a change in the number of records rebuilds the whole list */}
+  // the entries found, or all of them; the pinned ones found are still the first
+  const entries = (found: readonly OrvellaContact[]) => {
+    focus.shown = found;
+    const pinnedShown = new Set(shown.slice(0, pinned.length));
+    let pinnedCount = 0;
+    while (pinnedCount < found.length && pinnedShown.has(found[pinnedCount] as OrvellaContact)) pinnedCount++;
+    return (
+      // identified by its length: a change in the number of records rebuilds the whole list
       <RecentsList
-        key={String(shown.length)}
-        list={shown}
-        pinnedCount={pinned.length}
+        key={String(found.length)}
+        list={found}
+        pinnedCount={pinnedCount}
         scroller={scroller}
         onLaunch={launchAgain}
         onActions={onActions}
         focus={focus}
         active={active}
         onActive={setActive}
+        names={names}
       />
+    );
+  };
+  return (
+    <>
+      <hr class="recents-divider" />
+      {recents(shown.length, onReset, openTools)}
+      {!tools.keepHistory && (
+        <p class="recents-not-kept half" style={textStyle("bodyMedium")}>
+          Recent chats are not being kept
+        </p>
+      )}
+      {search ? (
+        <search.RecentsSearch entries={shown} names={names} scroller={scroller} onClose={closeSearch}>
+          {entries}
+        </search.RecentsSearch>
+      ) : (
+        entries(shown)
+      )}
     </>
   );
 });
 
-function recents(count: number, onReset: () => void) {
+function recents(count: number, onReset: () => void, onTools: () => void) {
   if (count === 0) {
     return (
-      <div class="recents-header">
+      <div class="recents-header recents-header-with-tools">
         <span class="one-line" style={textStyle("bodyMedium")}>
           No recent contacts ;(
         </span>
+        <RecentsToolsButton onPressed={onTools} beside={false} />
       </div>
     );
   }
   return (
-    <div class="recents-header">
+    <div class="recents-header recents-header-with-tools" onKeyDown={onHeaderArrows}>
       <span class="one-line" style={textStyle("bodyMedium")}>
         Recents
       </span>
@@ -96,11 +128,12 @@ function recents(count: number, onReset: () => void) {
           reset
         </span>
       </AuBouncer>
+      <RecentsToolsButton onPressed={onTools} beside={true} />
     </div>
   );
 }
 
-interface RecentsListProps extends Omit<RecentsProps, "onReset" | "pinned"> {
+interface RecentsListProps extends Omit<RecentsProps, "onReset" | "pinned" | "tools"> {
   /** How many entries at the top of `list` are pinned. */
   readonly pinnedCount: number;
   readonly active: number;
@@ -116,6 +149,7 @@ function RecentsList({
   focus,
   active,
   onActive,
+  names,
 }: RecentsListProps) {
   const box = useMemo(() => ({ current: null as HTMLUListElement | null }), []);
   const { rows, totalHeight } = useLazyRows(list.length, rowHeight, scroller, box);
@@ -152,6 +186,7 @@ function RecentsList({
               list.length,
               row.index < pinnedCount,
               row.index === stop,
+              names.get(numberIdentity(contact)),
               onLaunch,
               onActions,
             )
@@ -170,11 +205,12 @@ function recentItem(
   count: number,
   pinned: boolean,
   tabStop: boolean,
+  given: string | undefined,
   onLaunch: RecentsProps["onLaunch"],
   onActions: RecentsProps["onActions"],
 ) {
   const started = formatStartTime(contact.timestamp);
-  const name = `${contact.dialCode} ${contact.number}`;
+  const name = given ? `${numberIdentity(contact)} (${given})` : numberIdentity(contact);
   const openActions = () => onActions(contact, pinned);
   return (
     <li
@@ -189,6 +225,7 @@ function recentItem(
         <span class="one-line recent-number" style={textStyle("bodyLarge")}>
           <span class="half">{`${contact.dialCode}\t`}</span>
           {contact.number}
+          {given && <span class="recent-name">{given}</span>}
           {pinned && (
             <span class="recent-pin">
               <Icon set="solid" codePoint={0xf08d} size={12} color={ink} label="Pinned" />

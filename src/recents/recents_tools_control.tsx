@@ -1,0 +1,100 @@
+import "./recents_tools_control.css";
+import type { RefObject } from "preact";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { recentsSearchView, recentsToolsView } from "../app/lazy.ts";
+import { AuBouncer } from "../kit/au_bouncer.tsx";
+import { useBuildContext } from "../kit/build_context.ts";
+import { Icon } from "../kit/icons.tsx";
+import { keepKeyboardFocus } from "../kit/keyboard_focus.ts";
+import { useViewOpener } from "../kit/view_opener.ts";
+import type { RecentsToolsHost } from "./recents_tools.tsx";
+
+type SearchView = Awaited<ReturnType<typeof recentsSearchView>>;
+
+const toolsLabel = "Recents tools";
+const searchField = () => document.querySelector<HTMLInputElement>(".recents-search-field");
+const isTyping = (target: EventTarget | null) =>
+  target instanceof HTMLElement && (target.isContentEditable || target.matches("input, textarea, select"));
+
+/**
+ * The recents' tools sheet and their search. "/" opens the search from anywhere on the screen but a
+ * text field; Ctrl+F (Cmd+F) does so while the focus is on the recents, and is the browser's own
+ * elsewhere. Gives the search view while the search is open.
+ */
+export function useRecentsTools(scroller: RefObject<HTMLElement | null>, host: RecentsToolsHost) {
+  const context = useBuildContext();
+  const openView = useViewOpener(context);
+  const [search, setSearch] = useState<SearchView | null>(null);
+  const hostRef = useRef(host);
+  hostRef.current = host;
+  // where the screen was scrolled when the search opened, given back when it closes
+  const opened = useRef(0);
+
+  const openSearch = useCallback(() => {
+    if (searchField()) return searchField()?.focus();
+    opened.current = scroller.current?.scrollTop ?? 0;
+    void recentsSearchView().then(setSearch);
+  }, [scroller]);
+  const closeSearch = useCallback(() => {
+    setSearch(null);
+    const top = opened.current;
+    queueMicrotask(() => {
+      if (scroller.current) scroller.current.scrollTop = top;
+    });
+    keepKeyboardFocus(() => document.querySelector<HTMLElement>(`[aria-label="${toolsLabel}"]`));
+  }, [scroller]);
+  const openTools = () =>
+    openView(async () => {
+      const { showRecentsTools } = await recentsToolsView();
+      if ((await showRecentsTools(context, hostRef.current)) === "search") openSearch();
+    });
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const target = event.target as Element | null;
+      // a sheet or dialog is open: the screen below is not in reach
+      if (event.defaultPrevented || isTyping(target) || document.querySelector("[aria-modal]")) return;
+      const inRecents = target?.closest(".recents-header, .recents-list") != null;
+      const find = event.key === "f" && (event.ctrlKey || event.metaKey) && !event.altKey && inRecents;
+      const slash = event.key === "/" && !event.ctrlKey && !event.metaKey && !event.altKey;
+      if (!find && !slash) return;
+      if (!inRecents && target !== document.body && !scroller.current?.contains(target)) return;
+      event.preventDefault();
+      openSearch();
+    };
+    addEventListener("keydown", onKeyDown);
+    return () => removeEventListener("keydown", onKeyDown);
+  }, [openSearch, scroller]);
+
+  return { search, closeSearch, openTools };
+}
+
+/**
+ * The small control at the header's end that opens the tools. Beside "reset" it shares reset's one
+ * tab stop (Left and Right move between the two), so Tab goes through the screen as it always has.
+ */
+export function RecentsToolsButton({ onPressed, beside }: { onPressed: () => void; beside: boolean }) {
+  return (
+    <AuBouncer
+      onPressed={onPressed}
+      label={toolsLabel}
+      class="recents-tools-bouncer press-target"
+      tabIndex={beside ? -1 : 0}
+    >
+      <span class="recents-tools">
+        <Icon set="solid" codePoint={0xf1de} size={14} color="var(--color-on-background)" />
+      </span>
+    </AuBouncer>
+  );
+}
+
+/** Left and Right between "reset" and the tools control. */
+export function onHeaderArrows(event: KeyboardEvent): void {
+  if (event.key !== "ArrowLeft" && event.key !== "ArrowRight") return;
+  const header = (event.target as Element).closest(".recents-header");
+  const controls = [...(header?.querySelectorAll<HTMLElement>(".au-bouncer") ?? [])];
+  const at = controls.indexOf(event.target as HTMLElement);
+  if (at < 0 || controls.length < 2) return;
+  event.preventDefault();
+  controls[(at + (event.key === "ArrowRight" ? 1 : controls.length - 1)) % controls.length]?.focus();
+}
