@@ -6,9 +6,8 @@
 export const pickerView = () => import("../dial_codes/country_picker.tsx");
 export const issuesView = () => import("../help/issues.tsx");
 export const adView = () => Promise.all([import("../promo/vantlow_ad.tsx"), import("../promo/ads.ts")]);
-/** The sheet of a link's actions, and the entries' changes that it offers. */
+/** The sheet of a link's actions. */
 export const linkActionsView = () => import("../recents/recent_actions.tsx");
-export const entryChanges = () => import("../recents/entry_changes.ts");
 /** The number reader and its numbering-plan data, fetched on the first paste, drop or share. */
 export const numberPaste = () => import("../number/number_paste.ts");
 export const launchIntake = () => import("../number/launch_intake.ts");

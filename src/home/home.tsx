@@ -22,12 +22,11 @@ import { launchUrl } from "../platform/launcher.ts";
 import { shouldShowAd } from "../promo/ad_draw.ts";
 import { OrvellaContact } from "../recents/contact.ts";
 import { useEntryEdits } from "../recents/entry_edits.ts";
-import { storedContacts, storedCountryCode } from "../recents/home_state.ts";
 import { Recents } from "../recents/recents.tsx";
 import { RecentsFocus } from "../recents/recents_focus.ts";
-import { sortNewestFirst } from "../recents/recents_order.ts";
-import { snapshotRecents, undoRemoval } from "../recents/recents_undo.ts";
-import { onUnsaved, save, userData } from "../recents/user_data.ts";
+import { recentsStore, useRecents } from "../recents/recents_store.ts";
+import { undoRemoval } from "../recents/recents_undo.ts";
+import { onUnsaved } from "../recents/user_data.ts";
 import { faintInk, textStyle } from "../theme/text_style.ts";
 import { ToastType } from "../theme/toast_type.ts";
 import { UiUtils } from "../theme/ui.ts";
@@ -54,25 +53,15 @@ export function HomePage() {
   const context = useBuildContext();
   // the field's text lives outside this screen's state, so that a keystroke leaves the screen unbuilt
   const typed = useTypedNumberHolder();
-  const [countryCode, setCountryCode] = useState<CountryCode>(() =>
-    storedCountryCode(userData().get("last_code")),
-  );
-  const [recentsList, setRecentsList] = useState<OrvellaContact[]>(() =>
-    sortNewestFirst(storedContacts(userData().get("history"))),
-  );
+  const { code: countryCode, newestFirst, pinned } = useRecents();
   // the prefilled message: null while closed; never stored
   const [message, setMessage] = useState<string | null>(null);
   const messageRef = useRef(message);
   messageRef.current = message;
-  const countryRef = useRef(countryCode);
-  countryRef.current = countryCode;
   const numberField = useRef<HTMLInputElement>(null);
-  const chooseCode = useCallback((picked: CountryCode) => {
-    setCountryCode(picked);
-    save("last_code", picked, "dial code");
-  }, []);
+  const chooseCode = useCallback((picked: CountryCode) => recentsStore.chooseCode(picked), []);
   const intakeHost = useMemo(
-    () => ({ field: numberField, current: () => countryRef.current, choose: chooseCode }),
+    () => ({ field: numberField, current: () => recentsStore.state().code, choose: chooseCode }),
     [chooseCode],
   );
   const intake = useNumberIntake(intakeHost);
@@ -98,18 +87,10 @@ export function HomePage() {
   };
   const scroller = useRef<HTMLDivElement>(null);
   const recentsFocus = useMemo(() => new RecentsFocus(scroller, () => numberField.current), []);
-  const { pinned, lists, openActions, resetPinned } = useEntryEdits(context, setRecentsList, recentsFocus);
+  const openActions = useEntryEdits(context, recentsFocus);
 
-  // a write the box could not keep: the screen shows what the box holds again, and says so
-  useEffect(
-    () =>
-      onUnsaved((message) => {
-        setRecentsList(sortNewestFirst(storedContacts(userData().get("history"))));
-        setCountryCode(storedCountryCode(userData().get("last_code")));
-        showToast(context, message, ToastType.error);
-      }),
-    [context],
-  );
+  // a write the box could not keep: the store reads the box again, and the screen says so
+  useEffect(() => onUnsaved((message) => showToast(context, message, ToastType.error)), [context]);
 
   useEffect(() => {
     UiUtils.setNavTransparent();
@@ -120,24 +101,17 @@ export function HomePage() {
     return () => clearTimeout(timer);
   }, [context]);
 
-  const updateRecents = useCallback((contact: OrvellaContact) => {
-    setRecentsList((list) => sortNewestFirst([...list, contact]));
-    const stored = storedContacts(userData().get("history"));
-    stored.push(contact);
-    save("history", stored, "chat");
-  }, []);
-
   /** Starts a chat with `chat`'s dial code and number; the typed number's chat carries the message. */
   const launchChat = useCallback(
     (chat: Pick<OrvellaContact, "dialCode" | "number">, typedChat = false) => {
       showToast(context, "Starting chat!", ToastType.success);
       const { dialCode, number } = chat;
       const link = chatLink(dialCode, number, typedChat ? (messageRef.current ?? "") : "");
-      updateRecents(new OrvellaContact(number, dialCode, new Date()));
+      recentsStore.addChat(new OrvellaContact(number, dialCode, new Date()));
       launchUrl(link, chatOrigins);
       if (typedChat) setMessage(null);
     },
-    [context, updateRecents],
+    [context],
   );
 
   const startChat = () => {
@@ -170,20 +144,16 @@ export function HomePage() {
   };
 
   const reset = useCallback(() => {
-    const before = snapshotRecents();
-    setRecentsList([]);
+    const before = recentsStore.snapshot();
+    recentsStore.reset();
     keepKeyboardFocus(() => numberField.current);
-    save("history", null, "change");
-    resetPinned();
     showToast(
       context,
       "Recents reset successfully!",
       ToastType.success,
-      undoRemoval(lists, before, [...before.history, ...before.pinned], () =>
-        recentsFocus.focusEntry(0, "launch"),
-      ),
+      undoRemoval(before, [...before.history, ...before.pinned], () => recentsFocus.focusEntry(0, "launch")),
     );
-  }, [context, resetPinned, lists, recentsFocus]);
+  }, [context, recentsFocus]);
 
   const frame = frameProperties(useScreenSizing());
   return (
@@ -241,7 +211,7 @@ export function HomePage() {
         </form>
         <MemoryNotice />
         <Recents
-          list={recentsList}
+          list={newestFirst}
           pinned={pinned}
           scroller={scroller}
           onLaunch={launchChat}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { CountryCode } from "../dial_codes/country_code.ts";
-import { defaultCountryCode } from "../recents/home_state.ts";
+import { defaultCountryCode } from "../recents/recents_store.ts";
 import { takeInto } from "./number_paste.ts";
 
 // happy-dom has no editing commands: the edit goes through the path of an engine that refuses one

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OrvellaContact } from "./contact.ts";
-import { formatStartTime, sortNewestFirst } from "./recents_order.ts";
+import { formatStartTime, insertNewestFirst, sortNewestFirst } from "./recents_order.ts";
 
 describe("formatStartTime", () => {
   it("agrees with the platform's en-US formatter over a day of minutes and a run of dates", () => {
@@ -40,5 +40,23 @@ describe("sortNewestFirst", () => {
     const sorted = sortNewestFirst(list);
     expect(sorted).toBe(list);
     expect(list.map((c) => c.number)).toEqual(["5", "3", "2", "1"]);
+  });
+});
+
+describe("insertNewestFirst", () => {
+  it("puts a contact where a stable sort of the longer list would, the list itself unchanged", () => {
+    const at = (day: number, number: string) => new OrvellaContact(number, "+91", new Date(2023, 0, day));
+    const list = sortNewestFirst([at(5, "a"), at(3, "b"), at(3, "c"), at(1, "d")]);
+    for (const added of [
+      at(6, "new"),
+      at(3, "same day"),
+      at(2, "between"),
+      at(1, "tie last"),
+      at(0, "old"),
+    ]) {
+      expect(insertNewestFirst(list, added)).toEqual(sortNewestFirst([...list, added]));
+    }
+    expect(insertNewestFirst([], at(1, "only"))).toEqual([at(1, "only")]);
+    expect(list.map((contact) => contact.number)).toEqual(["a", "b", "c", "d"]);
   });
 });

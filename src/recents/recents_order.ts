@@ -6,6 +6,25 @@ export function sortNewestFirst(list: OrvellaContact[]): OrvellaContact[] {
   return list.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
 }
 
+/**
+ * A new list of `newestFirst` with `contact` in its place: after every entry started at the same time
+ * or later, as a stable sort of the longer list would put it, without sorting it again.
+ */
+export function insertNewestFirst(
+  newestFirst: readonly OrvellaContact[],
+  contact: OrvellaContact,
+): OrvellaContact[] {
+  const time = contact.timestamp.getTime();
+  let low = 0;
+  let high = newestFirst.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((newestFirst[middle] as OrvellaContact).timestamp.getTime() >= time) low = middle + 1;
+    else high = middle;
+  }
+  return [...newestFirst.slice(0, low), contact, ...newestFirst.slice(low)];
+}
+
 const twoDigits = (n: number) => String(n).padStart(2, "0");
 
 /**

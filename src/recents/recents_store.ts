@@ -1,0 +1,168 @@
+import { useSyncExternalStore } from "preact/compat";
+import { CountryCode } from "../dial_codes/country_code.ts";
+import type { Box } from "../store/box.ts";
+import { OrvellaContact } from "./contact.ts";
+import { isPinned, putBack, withoutContact } from "./recents_edit.ts";
+import { insertNewestFirst, sortNewestFirst } from "./recents_order.ts";
+import { onUnsaved, save, userData } from "./user_data.ts";
+
+/** The dial code shown until the person picks another. */
+export const defaultCountryCode = new CountryCode("+91", "India", "🇮🇳");
+
+/** The stored `last_code`, or the default when nothing (or something that is no code) is stored. */
+export function storedCountryCode(value: unknown): CountryCode {
+  return value instanceof CountryCode ? value : defaultCountryCode;
+}
+
+/**
+ * A stored list of contacts (`history`, `pinned`) as a new list the caller may change. Nothing stored
+ * reads as no contacts; a stored list keeps its contacts and leaves out anything else, so one bad
+ * entry loses no others.
+ */
+export function storedContacts(value: unknown): OrvellaContact[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry): entry is OrvellaContact => entry instanceof OrvellaContact);
+}
+
+/** What the recents hold; a new object after every change, its lists never changed in place. */
+export interface RecentsState {
+  /** `history` as the list shows it, newest first. */
+  readonly newestFirst: readonly OrvellaContact[];
+  /** In the order they were pinned. */
+  readonly pinned: readonly OrvellaContact[];
+  /** The dial code picked last. */
+  readonly code: CountryCode;
+}
+
+/** The stored lists before a removal: what its undo brings back. */
+export interface RecentsSnapshot {
+  /** `history` in its stored order, oldest first. */
+  readonly history: readonly OrvellaContact[];
+  readonly pinned: readonly OrvellaContact[];
+}
+
+interface Held extends RecentsState {
+  readonly box: Box;
+  /** `history` as stored: in the order the chats were started. */
+  readonly history: readonly OrvellaContact[];
+}
+
+function read(box: Box): Held {
+  const history = storedContacts(box.get("history"));
+  return {
+    box,
+    history,
+    newestFirst: sortNewestFirst([...history]),
+    pinned: storedContacts(box.get("pinned")),
+    code: storedCountryCode(box.get("last_code")),
+  };
+}
+
+/**
+ * The one owner of `history`, `pinned` and `last_code`: each change is written in the press that
+ * makes it, one put per key, and the screen shows what this holds. It follows the box the app has
+ * open, so a window that gets the app back reads what another window wrote; after a write the box
+ * could not keep, it reads the box again.
+ */
+class RecentsStore {
+  #held: Held | undefined;
+  readonly #listeners = new Set<() => void>();
+
+  constructor() {
+    onUnsaved(() => this.#change(read(userData())));
+  }
+
+  #current(): Held {
+    const box = userData();
+    if (this.#held?.box !== box) this.#held = read(box);
+    return this.#held;
+  }
+
+  #change(held: Held): void {
+    this.#held = held;
+    for (const listener of this.#listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly state = (): RecentsState => this.#current();
+
+  /** The stored lists as they are now, for an undo of what comes next. */
+  snapshot(): RecentsSnapshot {
+    const { history, pinned } = this.#current();
+    return { history, pinned };
+  }
+
+  /** A started chat, newest of all. */
+  addChat(contact: OrvellaContact): void {
+    const held = this.#current();
+    const history = [...held.history, contact];
+    this.#change({ ...held, history, newestFirst: insertNewestFirst(held.newestFirst, contact) });
+    save("history", history, "chat");
+  }
+
+  /** Switches the dial code, as a pick in the picker does. */
+  chooseCode(code: CountryCode): void {
+    this.#change({ ...this.#current(), code });
+    save("last_code", code, "dial code");
+  }
+
+  /** Pins `contact` below the entries pinned before it, or unpins it. */
+  togglePin(contact: OrvellaContact): void {
+    const held = this.#current();
+    const pinned = isPinned(held.pinned, contact)
+      ? withoutContact(held.pinned, contact)
+      : [...held.pinned, contact];
+    this.#change({ ...held, pinned });
+    save("pinned", pinned, "change");
+  }
+
+  /** Takes one entry out of the recents, and out of the pinned ones when it is pinned. */
+  remove(contact: OrvellaContact): void {
+    const held = this.#current();
+    const history = withoutContact(held.history, contact);
+    const newestFirst = withoutContact(held.newestFirst, contact);
+    const unpin = isPinned(held.pinned, contact);
+    const pinned = unpin ? withoutContact(held.pinned, contact) : held.pinned;
+    this.#change({ ...held, history, newestFirst, pinned });
+    save("history", history, "change");
+    if (unpin) save("pinned", pinned, "change");
+  }
+
+  /** Empties the recents and the pinned entries. */
+  reset(): void {
+    this.#change({ ...this.#current(), history: [], newestFirst: [], pinned: [] });
+    save("history", null, "change");
+    save("pinned", null, "change");
+  }
+
+  /**
+   * Undoes the removal of `removed` (one entry, or all of them at a reset) from the lists that were
+   * `before`: the entries come back where they stood, pinned ones pinned again in their place. Chats
+   * started since are kept, and so are other changes made since.
+   */
+  putBack(before: RecentsSnapshot, removed: readonly OrvellaContact[]): void {
+    const held = this.#current();
+    const history = putBack(before.history, held.history, removed);
+    const pinned = putBack(before.pinned, held.pinned, removed);
+    const pinsBack = pinned.length !== held.pinned.length;
+    this.#change({
+      ...held,
+      history,
+      newestFirst: sortNewestFirst([...history]),
+      pinned: pinsBack ? pinned : held.pinned,
+    });
+    save("history", history, "change");
+    if (pinsBack) save("pinned", pinned, "change");
+  }
+}
+
+export const recentsStore = new RecentsStore();
+
+/** The recents as the store holds them; the calling view builds again on every change. */
+export function useRecents(): RecentsState {
+  return useSyncExternalStore(recentsStore.subscribe, recentsStore.state);
+}
