@@ -24,3 +24,11 @@ export function storedNames(value: unknown): ContactNames {
   }
   return names;
 }
+
+/** The names with `identity` named `name`, as a new map; an empty name removes it. */
+export function withName(names: ContactNames, identity: string, name: string): Map<string, string> {
+  const next = new Map(names);
+  if (name === "") next.delete(identity);
+  else next.set(identity, name);
+  return next;
+}

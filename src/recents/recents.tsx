@@ -12,7 +12,7 @@ import { type ContactNames, numberIdentity } from "./contact_names.ts";
 import { entryMenuHandlers } from "./entry_menu.ts";
 import { entryControlOf, type RecentsFocus } from "./recents_focus.ts";
 import { formatStartTime, shownEntries } from "./recents_order.ts";
-import type { RecentsToolsHost } from "./recents_tools.tsx";
+import { useRecents } from "./recents_store.ts";
 import { onHeaderArrows, RecentsToolsButton, useRecentsTools } from "./recents_tools_control.tsx";
 
 /** Each entry's height: two lines of text beside a 36-high button, with room between entries. */
@@ -31,10 +31,6 @@ interface RecentsProps {
   readonly onActions: (contact: OrvellaContact, pinned: boolean) => void;
   /** Where the screen places keyboard focus on the entries; the list keeps it up to date. */
   readonly focus: RecentsFocus;
-  /** The numbers' names, by `numberIdentity`. */
-  readonly names: ContactNames;
-  /** Whether started chats are recorded, and its change, for the tools. */
-  readonly tools: RecentsToolsHost;
 }
 
 const ink = "var(--color-on-background)";
@@ -48,11 +44,10 @@ export const Recents = memo(function Recents({
   pinned,
   onActions,
   focus,
-  names,
-  tools,
 }: RecentsProps) {
   const shown = useMemo(() => shownEntries(list, pinned), [list, pinned]);
-  const { search, closeSearch, openTools } = useRecentsTools(scroller, tools);
+  const { names, keepHistory } = useRecents();
+  const { search, closeSearch, openTools } = useRecentsTools(scroller);
   focus.rowHeight = rowHeight;
   // the entry that holds the list's one tab stop; Up, Down, Home and End move it
   const [active, setActive] = useState(0);
@@ -91,7 +86,7 @@ export const Recents = memo(function Recents({
     <>
       <hr class="recents-divider" />
       {recents(shown.length, onReset, openTools)}
-      {!tools.keepHistory && (
+      {!keepHistory && (
         <p class="recents-not-kept half" style={textStyle("bodyMedium")}>
           Recent chats are not being kept
         </p>
@@ -119,7 +114,13 @@ function recents(count: number, onReset: () => void, onTools: () => void) {
     );
   }
   return (
-    <div class="recents-header recents-header-with-tools" onKeyDown={onHeaderArrows}>
+    // a toolbar: "reset" and the tools control share one tab stop, and Left and Right move between them
+    <div
+      class="recents-header recents-header-with-tools"
+      role="toolbar"
+      aria-label="Recents"
+      onKeyDown={onHeaderArrows}
+    >
       <span class="one-line" style={textStyle("bodyMedium")}>
         Recents
       </span>
@@ -133,7 +134,9 @@ function recents(count: number, onReset: () => void, onTools: () => void) {
   );
 }
 
-interface RecentsListProps extends Omit<RecentsProps, "onReset" | "pinned" | "tools"> {
+interface RecentsListProps extends Omit<RecentsProps, "onReset" | "pinned"> {
+  /** The numbers' names, by `numberIdentity`. */
+  readonly names: ContactNames;
   /** How many entries at the top of `list` are pinned. */
   readonly pinnedCount: number;
   readonly active: number;

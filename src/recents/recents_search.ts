@@ -39,7 +39,8 @@ export class RecentsSearchIndex {
     }
     const narrowing = this.last !== null && query.startsWith(this.last.query);
     const found: number[] = [];
-    const matches = (i: number) => (digits !== "" && this.digits[i]?.includes(digits)) || this.names[i]?.includes(text);
+    const matches = (i: number) =>
+      (digits !== "" && this.digits[i]?.includes(digits)) || this.names[i]?.includes(text);
     if (narrowing && this.last) {
       for (const i of this.last.found) if (matches(i)) found.push(i);
     } else {

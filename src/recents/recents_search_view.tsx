@@ -51,7 +51,7 @@ export function RecentsSearch({ entries, names, scroller, onClose, children }: R
   };
   return (
     <>
-      <div class="recents-search" role="search">
+      <search class="recents-search">
         <span class="recents-search-icon">
           <Icon set="solid" codePoint={0xf002} size={14} color={ink} />
         </span>
@@ -72,7 +72,7 @@ export function RecentsSearch({ entries, names, scroller, onClose, children }: R
         <AuBouncer onPressed={onClose} label="Close search" class="recents-search-close press-target">
           <Icon set="solid" codePoint={0xf00d} size={14} color={ink} />
         </AuBouncer>
-      </div>
+      </search>
       {found.length === 0 && (
         <p class="recents-search-none one-line" role="status" style={textStyle("bodyMedium")}>
           No recent contacts found

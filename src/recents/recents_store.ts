@@ -2,6 +2,7 @@ import { useSyncExternalStore } from "preact/compat";
 import { CountryCode } from "../dial_codes/country_code.ts";
 import type { Box } from "../store/box.ts";
 import { OrvellaContact } from "./contact.ts";
+import { type ContactNames, noNames, storedNames, withName } from "./contact_names.ts";
 import { isPinned, putBack, withoutContact } from "./recents_edit.ts";
 import { insertNewestFirst, sortNewestFirst } from "./recents_order.ts";
 import { onUnsaved, save, userData } from "./user_data.ts";
@@ -32,6 +33,10 @@ export interface RecentsState {
   readonly pinned: readonly OrvellaContact[];
   /** The dial code picked last. */
   readonly code: CountryCode;
+  /** `names`: the numbers' names, by `numberIdentity`. */
+  readonly names: ContactNames;
+  /** `keep_history`: whether a started chat is recorded (true unless turned off). */
+  readonly keepHistory: boolean;
 }
 
 /** The stored lists before a removal: what its undo brings back. */
@@ -39,6 +44,7 @@ export interface RecentsSnapshot {
   /** `history` in its stored order, oldest first. */
   readonly history: readonly OrvellaContact[];
   readonly pinned: readonly OrvellaContact[];
+  readonly names: ContactNames;
 }
 
 interface Held extends RecentsState {
@@ -55,11 +61,13 @@ function read(box: Box): Held {
     newestFirst: sortNewestFirst([...history]),
     pinned: storedContacts(box.get("pinned")),
     code: storedCountryCode(box.get("last_code")),
+    names: storedNames(box.get("names")),
+    keepHistory: box.get("keep_history") !== false,
   };
 }
 
 /**
- * The one owner of `history`, `pinned` and `last_code`: each change is written in the press that
+ * The one owner of `history`, `pinned`, `last_code`, `names` and `keep_history`: each change is written in the press that
  * makes it, one put per key, and the screen shows what this holds. It follows the box the app has
  * open, so a window that gets the app back reads what another window wrote; after a write the box
  * could not keep, it reads the box again.
@@ -92,13 +100,14 @@ class RecentsStore {
 
   /** The stored lists as they are now, for an undo of what comes next. */
   snapshot(): RecentsSnapshot {
-    const { history, pinned } = this.#current();
-    return { history, pinned };
+    const { history, pinned, names } = this.#current();
+    return { history, pinned, names };
   }
 
-  /** A started chat, newest of all. */
+  /** A started chat, newest of all; nothing while the history is turned off. */
   addChat(contact: OrvellaContact): void {
     const held = this.#current();
+    if (!held.keepHistory) return;
     const history = [...held.history, contact];
     this.#change({ ...held, history, newestFirst: insertNewestFirst(held.newestFirst, contact) });
     save("history", history, "chat");
@@ -132,11 +141,27 @@ class RecentsStore {
     if (unpin) save("pinned", pinned, "change");
   }
 
-  /** Empties the recents and the pinned entries. */
+  /** Gives the number `identity` the name `name` (already cleaned), or takes its name away with "". */
+  setName(identity: string, name: string): void {
+    const held = this.#current();
+    const names = withName(held.names, identity, name);
+    this.#change({ ...held, names });
+    save("names", names, "change");
+  }
+
+  /** Turns the recording of started chats on or off; the entries kept so far stay. */
+  setKeepHistory(keepHistory: boolean): void {
+    this.#change({ ...this.#current(), keepHistory });
+    save("keep_history", keepHistory, "change");
+  }
+
+  /** Empties the recents, the pinned entries and the names. */
   reset(): void {
-    this.#change({ ...this.#current(), history: [], newestFirst: [], pinned: [] });
+    const held = this.#current();
+    this.#change({ ...held, history: [], newestFirst: [], pinned: [], names: noNames });
     save("history", null, "change");
     save("pinned", null, "change");
+    if (held.names.size > 0) save("names", null, "change");
   }
 
   /**
@@ -149,14 +174,19 @@ class RecentsStore {
     const history = putBack(before.history, held.history, removed);
     const pinned = putBack(before.pinned, held.pinned, removed);
     const pinsBack = pinned.length !== held.pinned.length;
+    // names given since win over the ones the removal took
+    const names = new Map([...before.names, ...held.names]);
+    const namesBack = names.size !== held.names.size;
     this.#change({
       ...held,
       history,
       newestFirst: sortNewestFirst([...history]),
       pinned: pinsBack ? pinned : held.pinned,
+      names: namesBack ? names : held.names,
     });
     save("history", history, "change");
     if (pinsBack) save("pinned", pinned, "change");
+    if (namesBack) save("names", names, "change");
   }
 }
 

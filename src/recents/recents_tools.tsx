@@ -1,25 +1,18 @@
 import "./recent_actions.css";
 import "./recents_tools.css";
 import type { FunctionComponent } from "preact";
-import { useState } from "preact/hooks";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { BottomSheetSize, showAuBottomSheet } from "../kit/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
 import { popRoute } from "../kit/navigator.tsx";
 import { textStyle } from "../theme/text_style.ts";
-
-/** What the recents lend their tools. */
-export interface RecentsToolsHost {
-  /** Whether started chats are recorded, and its change. */
-  readonly keepHistory: boolean;
-  readonly setKeepHistory: (keep: boolean) => void;
-}
+import { recentsStore, useRecents } from "./recents_store.ts";
 
 /** What the sheet is closed with: a tool that opens something on the screen below says what. */
 export type RecentsToolsOutcome = "search";
 
 interface ToolProps {
-  readonly host: RecentsToolsHost;
+  /** The sheet's own context, which closes it. */
   readonly context: BuildContext;
 }
 
@@ -35,18 +28,20 @@ function ToolItem({ label, onPressed }: { label: string; onPressed: () => void }
 }
 
 function SearchTool({ context }: ToolProps) {
-  return <ToolItem label="Search" onPressed={() => popRoute(context, "search" satisfies RecentsToolsOutcome)} />;
+  return (
+    <ToolItem label="Search" onPressed={() => popRoute(context, "search" satisfies RecentsToolsOutcome)} />
+  );
 }
 
 /** A switch that changes at once and leaves the sheet open. */
-function KeepHistoryTool({ host }: ToolProps) {
-  const [keep, setKeep] = useState(host.keepHistory);
-  const toggle = () => {
-    setKeep(!keep);
-    host.setKeepHistory(!keep);
-  };
+function KeepHistoryTool() {
+  const keep = useRecents().keepHistory;
   return (
-    <AuBouncer class="link-action recents-tool-switch-row" label="Keep recent chats" onPressed={toggle}>
+    <AuBouncer
+      class="link-action"
+      label="Keep recent chats"
+      onPressed={() => recentsStore.setKeepHistory(!keep)}
+    >
       <button type="button" role="switch" aria-checked={keep} class="recents-tool-switch">
         <span class="one-line" style={textStyle("bodyLarge")}>
           Keep recent chats
@@ -62,7 +57,7 @@ function KeepHistoryTool({ host }: ToolProps) {
 /** The sheet's rows, top first: a new tool is one component and one entry here. */
 const tools: readonly FunctionComponent<ToolProps>[] = [SearchTool, KeepHistoryTool];
 
-function ToolsSheet({ host }: { host: RecentsToolsHost }) {
+function ToolsSheet() {
   const context = useBuildContext();
   return (
     <div class="link-actions">
@@ -70,16 +65,13 @@ function ToolsSheet({ host }: { host: RecentsToolsHost }) {
         Recents
       </h2>
       {tools.map((Tool, index) => (
-        <Tool key={index} host={host} context={context} />
+        <Tool key={index} context={context} />
       ))}
     </div>
   );
 }
 
 /** Opens the recents' tools in a sheet the size of its content; resolves with what to open next. */
-export function showRecentsTools(
-  context: BuildContext,
-  host: RecentsToolsHost,
-): Promise<RecentsToolsOutcome | undefined> {
-  return showAuBottomSheet<RecentsToolsOutcome>(context, <ToolsSheet host={host} />, BottomSheetSize.Fit);
+export function showRecentsTools(context: BuildContext): Promise<RecentsToolsOutcome | undefined> {
+  return showAuBottomSheet<RecentsToolsOutcome>(context, <ToolsSheet />, BottomSheetSize.Fit);
 }

@@ -7,7 +7,6 @@ import { useBuildContext } from "../kit/build_context.ts";
 import { Icon } from "../kit/icons.tsx";
 import { keepKeyboardFocus } from "../kit/keyboard_focus.ts";
 import { useViewOpener } from "../kit/view_opener.ts";
-import type { RecentsToolsHost } from "./recents_tools.tsx";
 
 type SearchView = Awaited<ReturnType<typeof recentsSearchView>>;
 
@@ -21,12 +20,10 @@ const isTyping = (target: EventTarget | null) =>
  * text field; Ctrl+F (Cmd+F) does so while the focus is on the recents, and is the browser's own
  * elsewhere. Gives the search view while the search is open.
  */
-export function useRecentsTools(scroller: RefObject<HTMLElement | null>, host: RecentsToolsHost) {
+export function useRecentsTools(scroller: RefObject<HTMLElement | null>) {
   const context = useBuildContext();
   const openView = useViewOpener(context);
   const [search, setSearch] = useState<SearchView | null>(null);
-  const hostRef = useRef(host);
-  hostRef.current = host;
   // where the screen was scrolled when the search opened, given back when it closes
   const opened = useRef(0);
 
@@ -46,7 +43,7 @@ export function useRecentsTools(scroller: RefObject<HTMLElement | null>, host: R
   const openTools = () =>
     openView(async () => {
       const { showRecentsTools } = await recentsToolsView();
-      if ((await showRecentsTools(context, hostRef.current)) === "search") openSearch();
+      if ((await showRecentsTools(context)) === "search") openSearch();
     });
 
   useEffect(() => {

@@ -5,7 +5,7 @@ import { store } from "../store/store.ts";
 export const userData = () => store.box(appBoxName);
 
 /** The keys the home screen keeps in the box. */
-export type SavedKey = "history" | "pinned" | "last_code";
+export type SavedKey = "history" | "pinned" | "last_code" | "names" | "keep_history";
 
 /** What a person did that a failed write leaves unsaved, as the toast names it. */
 export type Unsaved = "chat" | "change" | "dial code";
