@@ -77,6 +77,7 @@ describe("an entry's actions", () => {
     await expect(sheet.locator(".link-action").allTextContents()).resolves.toEqual([
       "Copy link",
       "Pin to top",
+      "Name…",
       "Remove",
     ]);
     await page.keyboard.press("Escape");

@@ -47,7 +47,7 @@ export const Recents = memo(function Recents({
 }: RecentsProps) {
   const shown = useMemo(() => shownEntries(list, pinned), [list, pinned]);
   const { names, keepHistory } = useRecents();
-  const { search, closeSearch, openTools } = useRecentsTools(scroller);
+  const { search, closeSearch, openTools } = useRecentsTools(scroller, shown.length);
   focus.rowHeight = rowHeight;
   // the entry that holds the list's one tab stop; Up, Down, Home and End move it
   const [active, setActive] = useState(0);
@@ -109,7 +109,7 @@ function recents(count: number, onReset: () => void, onTools: () => void) {
         <span class="one-line" style={textStyle("bodyMedium")}>
           No recent contacts ;(
         </span>
-        <RecentsToolsButton onPressed={onTools} beside={false} />
+        <RecentsToolsButton onPressed={onTools} />
       </div>
     );
   }
@@ -129,7 +129,7 @@ function recents(count: number, onReset: () => void, onTools: () => void) {
           reset
         </span>
       </AuBouncer>
-      <RecentsToolsButton onPressed={onTools} beside={true} />
+      <RecentsToolsButton onPressed={onTools} />
     </div>
   );
 }

@@ -32,16 +32,33 @@ describe("finding a number", () => {
     ["x", []],
     ["", entries],
     ["  ", entries],
+    ["+", entries],
+    [" ( ", entries],
   ])("%j finds %#", (query, found) => {
     expect(new RecentsSearchIndex(entries, names).filter(query)).toEqual(found);
   });
 
   test("typing on narrows what the query before found; deleting searches everything again", () => {
     const index = new RecentsSearchIndex(entries, names);
-    const typedOn = ["9", "98", "987", "98", "9", "", "4", "44", "4"].map((query) => index.filter(query));
-    const fresh = ["9", "98", "987", "98", "9", "", "4", "44", "4"].map((query) =>
-      new RecentsSearchIndex(entries, names).filter(query),
-    );
+    const queries = [
+      "+",
+      "+9",
+      "+91",
+      "+91 ",
+      "+91 98",
+      "9",
+      "98",
+      "987",
+      "98",
+      "",
+      "4",
+      "44",
+      "4",
+      "o",
+      "of",
+    ];
+    const typedOn = queries.map((query) => index.filter(query));
+    const fresh = queries.map((query) => new RecentsSearchIndex(entries, names).filter(query));
     expect(typedOn).toEqual(fresh);
   });
 

@@ -5,9 +5,13 @@ import { type ContactNames, numberIdentity } from "./contact_names.ts";
 const separators = /[\s+\-().]/g;
 const onlyDigits = /^\d+$/;
 
-/** The two readings of a search: digits to find in numbers (or "" when it is not one), text in names. */
+/**
+ * The two readings of a search: digits to find in numbers (or "" when it is not one), text in names.
+ * A query of nothing but blanks and separators (a "+" typed first) searches for nothing yet.
+ */
 export function searchTerms(query: string): { digits: string; text: string } {
   const digits = query.replace(separators, "");
+  if (digits === "") return { digits, text: "" };
   return { digits: onlyDigits.test(digits) ? digits : "", text: query.trim().toLowerCase() };
 }
 
@@ -30,7 +34,7 @@ export class RecentsSearchIndex {
     this.names = entries.map((contact) => names.get(numberIdentity(contact))?.toLowerCase());
   }
 
-  /** The entries that match `query`, in their order; every entry for a query of blanks. */
+  /** The entries that match `query`, in their order; every entry for a query of blanks or separators. */
   filter(query: string): readonly OrvellaContact[] {
     const { digits, text } = searchTerms(query);
     if (text === "") {

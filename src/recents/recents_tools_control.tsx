@@ -18,9 +18,10 @@ const isTyping = (target: EventTarget | null) =>
 /**
  * The recents' tools sheet and their search. "/" opens the search from anywhere on the screen but a
  * text field; Ctrl+F (Cmd+F) does so while the focus is on the recents, and is the browser's own
- * elsewhere. Gives the search view while the search is open.
+ * elsewhere. With no entries to search, "/" opens the tools instead: the keyboard's way to them
+ * while there is no "reset" beside them. Gives the search view while the search is open.
  */
-export function useRecentsTools(scroller: RefObject<HTMLElement | null>) {
+export function useRecentsTools(scroller: RefObject<HTMLElement | null>, count: number) {
   const context = useBuildContext();
   const openView = useViewOpener(context);
   const [search, setSearch] = useState<SearchView | null>(null);
@@ -40,11 +41,16 @@ export function useRecentsTools(scroller: RefObject<HTMLElement | null>) {
     });
     keepKeyboardFocus(() => document.querySelector<HTMLElement>(`[aria-label="${toolsLabel}"]`));
   }, [scroller]);
-  const openTools = () =>
-    openView(async () => {
-      const { showRecentsTools } = await recentsToolsView();
-      if ((await showRecentsTools(context)) === "search") openSearch();
-    });
+  const openTools = useCallback(
+    () =>
+      openView(async () => {
+        const { showRecentsTools } = await recentsToolsView();
+        if ((await showRecentsTools(context)) === "search") openSearch();
+      }),
+    [openView, context, openSearch],
+  );
+  const onKey = useRef(openTools);
+  onKey.current = count > 0 ? openSearch : openTools;
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -57,26 +63,27 @@ export function useRecentsTools(scroller: RefObject<HTMLElement | null>) {
       if (!find && !slash) return;
       if (!inRecents && target !== document.body && !scroller.current?.contains(target)) return;
       event.preventDefault();
-      openSearch();
+      onKey.current();
     };
     addEventListener("keydown", onKeyDown);
     return () => removeEventListener("keydown", onKeyDown);
-  }, [openSearch, scroller]);
+  }, [scroller]);
 
   return { search, closeSearch, openTools };
 }
 
 /**
- * The small control at the header's end that opens the tools. Beside "reset" it shares reset's one
- * tab stop (Left and Right move between the two), so Tab goes through the screen as it always has.
+ * The small control at the header's end that opens the tools. It is no stop of Tab, which goes
+ * through the screen as it always has: beside "reset" it shares reset's tab stop (Left and Right move
+ * between the two), and "/" reaches it while there are no entries.
  */
-export function RecentsToolsButton({ onPressed, beside }: { onPressed: () => void; beside: boolean }) {
+export function RecentsToolsButton({ onPressed }: { onPressed: () => void }) {
   return (
     <AuBouncer
       onPressed={onPressed}
       label={toolsLabel}
       class="recents-tools-bouncer press-target"
-      tabIndex={beside ? -1 : 0}
+      tabIndex={-1}
     >
       <span class="recents-tools">
         <Icon set="solid" codePoint={0xf1de} size={14} color="var(--color-on-background)" />
