@@ -43,6 +43,21 @@ const topSheet = (page: Page) => page.locator(".modal-sheet:not([inert])");
 const tools = (page: Page) => page.getByRole("button", { name: "Recents tools" });
 const listCount = (page: Page) => page.locator(".recents-list").getAttribute("aria-label");
 const switchOf = (page: Page) => page.getByRole("switch", { name: "Keep recent chats" });
+const blur = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+/**
+ * Puts the focus where `focus` does and presses `key` until `expected` has the focus: the tools'
+ * keys arrive with their code, after the first screen.
+ */
+async function pressOnce(page: Page, focus: () => Promise<unknown>, key: string, expected: string) {
+  await expect
+    .poll(async () => {
+      await focus();
+      await page.keyboard.press(key);
+      return focused(page);
+    })
+    .toBe(expected);
+}
 
 /** Names `contact` from its actions, opened by a right click: "Name…", the text, then Enter. */
 async function nameByMouse(page: Page, contact: OrvellaContact, text: string) {
@@ -152,8 +167,7 @@ describe("finding a number", () => {
     const { page } = await appWith({ history: list, names: new Map([[name(named), "Electrician"]]) });
     const home = page.locator(".home");
     await home.evaluate((el) => el.scrollTo(0, 2000));
-    await page.locator("body").press("/");
-    await expect.poll(() => focused(page)).toBe("Search recents");
+    await pressOnce(page, () => blur(page), "/", "Search recents");
     const scrolled = await home.evaluate((el) => el.scrollTop);
 
     const field = page.getByRole("searchbox", { name: "Search recents" });
@@ -183,12 +197,13 @@ describe("finding a number", () => {
 
   test("/ while typing a number stays in the field; Ctrl+F on the recents opens the search", async () => {
     const { page } = await appWith({ history: [a, b, c] });
+    const reset = page.getByRole("button", { name: "Reset recents" });
+    await pressOnce(page, () => reset.focus(), "Control+f", "Search recents");
+    await page.keyboard.press("Escape");
+    await page.getByRole("searchbox").waitFor({ state: "detached" });
     await page.getByLabel("WhatsApp number").focus();
     await page.keyboard.type("12/3");
     await expect(page.getByRole("searchbox").count()).resolves.toBe(0);
-    await page.getByRole("button", { name: "Reset recents" }).focus();
-    await page.keyboard.press("Control+f");
-    await expect.poll(() => focused(page)).toBe("Search recents");
   });
 });
 
@@ -216,9 +231,8 @@ describe("the tools", () => {
 
   test("by keyboard: Right from reset reaches the control; Search opens the field; with no entries / opens the tools", async () => {
     const { page } = await appWith({ history: [a, b] });
-    await page.getByRole("button", { name: "Reset recents" }).focus();
-    await page.keyboard.press("ArrowRight");
-    await expect.poll(() => focused(page)).toBe("Recents tools");
+    const reset = page.getByRole("button", { name: "Reset recents" });
+    await pressOnce(page, () => reset.focus(), "ArrowRight", "Recents tools");
     await page.keyboard.press("ArrowLeft");
     await expect.poll(() => focused(page)).toBe("Reset recents");
     await page.keyboard.press("ArrowLeft");
@@ -236,8 +250,7 @@ describe("the tools", () => {
     await expect.poll(() => listCount(page)).toBe("2 recent contacts");
 
     const empty = (await appWith({})).page;
-    await empty.locator("body").press("/");
-    await expect.poll(() => focused(empty)).toBe("Search");
+    await pressOnce(empty, () => blur(empty), "/", "Search");
     await empty.keyboard.press("Tab");
     await expect.poll(() => focused(empty)).toBe("Keep recent chats");
     await empty.keyboard.press(" ");
@@ -317,7 +330,7 @@ describe("in both contrast modes and forced colours", () => {
     expect(on).not.toBe(off);
     await page.keyboard.press("Escape");
     await topSheet(page).waitFor({ state: "detached" });
-    await page.locator("body").press("/");
+    await pressOnce(page, () => blur(page), "/", "Search recents");
     const search = page.locator(".recents-search");
     await expect(search.evaluate((el) => getComputedStyle(el).borderBottomStyle)).resolves.toBe("solid");
   });

@@ -20,6 +20,5 @@ export const dynamicScheme = () =>
   ]);
 /** The colour library, which arrives only when a generated scheme shows its first toast. */
 export const harmonizer = () => import("../theme/dynamic_color/harmonize.ts").then((m) => m.harmonize);
-/** The recents' tools sheet, and the search it opens above the entries. */
-export const recentsToolsView = () => import("../recents/recents_tools.tsx");
-export const recentsSearchView = () => import("../recents/recents_search_view.tsx");
+/** The recents' tools: their keys, their sheet, and the search above the entries. */
+export const recentsToolsHost = () => import("../recents/recents_tools_host.ts");

@@ -13,7 +13,8 @@ import { entryMenuHandlers } from "./entry_menu.ts";
 import { entryControlOf, type RecentsFocus } from "./recents_focus.ts";
 import { formatStartTime, shownEntries } from "./recents_order.ts";
 import { useRecents } from "./recents_store.ts";
-import { onHeaderArrows, RecentsToolsButton, useRecentsTools } from "./recents_tools_control.tsx";
+import { RecentsToolsButton, useRecentsTools } from "./recents_tools_control.tsx";
+import type { RecentsToolsHost } from "./recents_tools_host.ts";
 
 /** Each entry's height: two lines of text beside a 36-high button, with room between entries. */
 const rowHeight = 56;
@@ -47,7 +48,7 @@ export const Recents = memo(function Recents({
 }: RecentsProps) {
   const shown = useMemo(() => shownEntries(list, pinned), [list, pinned]);
   const { names, keepHistory } = useRecents();
-  const { search, closeSearch, openTools } = useRecentsTools(scroller, shown.length);
+  const { search, host } = useRecentsTools(scroller, shown.length);
   focus.rowHeight = rowHeight;
   // the entry that holds the list's one tab stop; Up, Down, Home and End move it
   const [active, setActive] = useState(0);
@@ -85,14 +86,19 @@ export const Recents = memo(function Recents({
   return (
     <>
       <hr class="recents-divider" />
-      {recents(shown.length, onReset, openTools)}
+      {recents(shown.length, onReset, host)}
       {!keepHistory && (
         <p class="recents-not-kept half" style={textStyle("bodyMedium")}>
           Recent chats are not being kept
         </p>
       )}
       {search ? (
-        <search.RecentsSearch entries={shown} names={names} scroller={scroller} onClose={closeSearch}>
+        <search.RecentsSearch
+          entries={shown}
+          names={names}
+          scroller={scroller}
+          onClose={() => search.close(host)}
+        >
           {entries}
         </search.RecentsSearch>
       ) : (
@@ -102,25 +108,20 @@ export const Recents = memo(function Recents({
   );
 });
 
-function recents(count: number, onReset: () => void, onTools: () => void) {
+function recents(count: number, onReset: () => void, tools: RecentsToolsHost) {
   if (count === 0) {
     return (
       <div class="recents-header recents-header-with-tools">
         <span class="one-line" style={textStyle("bodyMedium")}>
           No recent contacts ;(
         </span>
-        <RecentsToolsButton onPressed={onTools} />
+        <RecentsToolsButton host={tools} />
       </div>
     );
   }
   return (
     // a toolbar: "reset" and the tools control share one tab stop, and Left and Right move between them
-    <div
-      class="recents-header recents-header-with-tools"
-      role="toolbar"
-      aria-label="Recents"
-      onKeyDown={onHeaderArrows}
-    >
+    <div class="recents-header recents-header-with-tools" role="toolbar" aria-label="Recents">
       <span class="one-line" style={textStyle("bodyMedium")}>
         Recents
       </span>
@@ -129,7 +130,7 @@ function recents(count: number, onReset: () => void, onTools: () => void) {
           reset
         </span>
       </AuBouncer>
-      <RecentsToolsButton onPressed={onTools} />
+      <RecentsToolsButton host={tools} />
     </div>
   );
 }
