@@ -279,7 +279,7 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       await expect.poll(() => window.evaluate(recentEntries)).toEqual([["+91\t5550001", expect.any(String)]]);
       await fill(window, ".recents-search-field", "nobody");
       await waitForText(window, "No recent contacts found");
-      await fill(window, ".recents-search-field", "");
+      await window.evaluate(clearField, ".recents-search-field");
       await waitForCount(window, ".recent-item", 2);
       await press(window, '[aria-label="Close search"]');
       await waitUntil(window, "the search closed", () => !document.querySelector(".recents-search"));
