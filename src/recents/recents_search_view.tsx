@@ -1,3 +1,4 @@
+import "../kit/search_field.css";
 import "./recents_search.css";
 import type { ComponentChildren, RefObject } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
@@ -51,13 +52,13 @@ export function RecentsSearch({ entries, names, scroller, onClose, children }: R
   };
   return (
     <>
-      <search class="recents-search">
-        <span class="recents-search-icon">
+      <search class="recents-search search-row">
+        <span class="search-row-icon">
           <Icon set="solid" codePoint={0xf002} size={14} color={ink} />
         </span>
         <input
           ref={field}
-          class="recents-search-field"
+          class="recents-search-field search-field"
           style={textStyle("bodyLarge")}
           type="search"
           enterKeyHint="search"
