@@ -6,8 +6,11 @@ import { preloadAppChunk } from "./scripts/preload_app_chunk.ts";
 import { preloadFonts } from "./scripts/preload_fonts.ts";
 import { numberEntryPoints } from "./src/number/manifest_entries.ts";
 
+// the path the build is served under, which the build plugins write into the page and the host files
+const base = basePath(process.env.BASE);
+
 export default defineConfig({
-  base: basePath(process.env.BASE),
+  base,
   // one page: a file that is not there is a 404, never the page (which the service worker would
   // otherwise keep as the missing script)
   appType: "mpa",
@@ -21,9 +24,9 @@ export default defineConfig({
   },
   worker: { format: "es" },
   plugins: [
-    hosting(),
-    preloadAppChunk("/src/main.tsx"),
-    preloadFonts(),
+    hosting(base),
+    preloadAppChunk(base, "/src/main.tsx"),
+    preloadFonts(base),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",

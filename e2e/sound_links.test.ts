@@ -120,8 +120,15 @@ describe("the chat link and the recents hold only digits", () => {
 
   test("without the number reader a national number goes as its digits and an international one is refused", async () => {
     const { context, launched } = await newAppContext(browser);
-    await context.route(/\/assets\/number_paste-[^/]+\.js$/, (route) => route.abort());
+    let refused = 0;
+    await context.route(/\/assets\/number_paste-[^/]+\.js$/, (route) => {
+      refused++;
+      return route.abort();
+    });
     const { page } = await openApp(context, launched);
+    // the first chunk that fails reloads the page once, as after a deploy; the reloaded page's own
+    // fetch of it fails too and stays on the page
+    await expect.poll(() => refused).toBeGreaterThanOrEqual(2);
     await field(page).fill("+442071234567");
     await field(page).press("Enter");
     await page.getByText("Invalid number!").waitFor();

@@ -6,16 +6,13 @@ import { headersFor, pagePolicy, securityHeaders } from "./hosting_headers.ts";
 
 /**
  * The page's policy as a meta tag (for hosts that send no headers) and the host files beside the
- * build. Build only: the dev server needs its own inline client and socket.
+ * build, for a build served under `base`. Build only: the dev server needs its own inline client
+ * and socket.
  */
-function hostingBuild(): Plugin {
-  let base = "/";
+function hostingBuild(base: string): Plugin {
   return {
     name: "orvella-hosting-build",
     apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
     transformIndexHtml: () => [
       {
         tag: "meta",
@@ -50,6 +47,6 @@ function hostingPreview(): Plugin {
   };
 }
 
-export function hosting(): Plugin[] {
-  return [hostingBuild(), hostingPreview()];
+export function hosting(base: string): Plugin[] {
+  return [hostingBuild(base), hostingPreview()];
 }

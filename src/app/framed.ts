@@ -8,7 +8,7 @@ const ownAddress = import.meta.env.BASE_URL;
  */
 export function showFramed(root: HTMLElement): void {
   const screen = document.createElement("main");
-  screen.className = "start-failure";
+  screen.className = "framed";
   const line = document.createElement("p");
   line.setAttribute("role", "alert");
   line.textContent = "Orvella cannot run inside another page.";

@@ -116,12 +116,13 @@ function _CountryCodePicker() {
           ref={field}
           class="picker-field search-field"
           style={textStyle("bodyLarge")}
+          aria-label={searchHint}
+          placeholder={searchHint}
+          // a search: no suggestions from earlier entries, no spelling marks on country names
           type="text"
           enterKeyHint="search"
           autoComplete="off"
           spellcheck={false}
-          placeholder={searchHint}
-          aria-label={searchHint}
         />
       </div>
       <hr class="picker-divider" />

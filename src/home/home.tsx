@@ -21,7 +21,7 @@ import { useTypedNumberHolder } from "../number/typed_number.ts";
 import { launchUrl } from "../platform/launcher.ts";
 import { shouldShowAd } from "../promo/ad_draw.ts";
 import { OrvellaContact } from "../recents/contact.ts";
-import { useEntryEdits } from "../recents/entry_edits.ts";
+import { useEntryActions } from "../recents/entry_actions.ts";
 import { Recents } from "../recents/recents.tsx";
 import { RecentsFocus } from "../recents/recents_focus.ts";
 import { recentsStore, useRecents } from "../recents/recents_store.ts";
@@ -53,7 +53,7 @@ export function HomePage() {
   const context = useBuildContext();
   // the field's text lives outside this screen's state, so that a keystroke leaves the screen unbuilt
   const typed = useTypedNumberHolder();
-  const { code: countryCode, newestFirst, pinned } = useRecents();
+  const countryCode = useRecents((recents) => recents.code);
   // the prefilled message: null while closed; never stored
   const [message, setMessage] = useState<string | null>(null);
   const messageRef = useRef(message);
@@ -87,7 +87,7 @@ export function HomePage() {
   };
   const scroller = useRef<HTMLDivElement>(null);
   const recentsFocus = useMemo(() => new RecentsFocus(scroller, () => numberField.current), []);
-  const openActions = useEntryEdits(context, recentsFocus);
+  const openActions = useEntryActions(context, recentsFocus);
 
   // a write the box could not keep: the store reads the box again, and the screen says so
   useEffect(() => onUnsaved((message) => showToast(context, message, ToastType.error)), [context]);
@@ -211,8 +211,6 @@ export function HomePage() {
         </form>
         <MemoryNotice />
         <Recents
-          list={newestFirst}
-          pinned={pinned}
           scroller={scroller}
           onLaunch={launchChat}
           onReset={reset}

@@ -1,7 +1,7 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { type BackEntry, holdBackEntry } from "./back_stack.ts";
-import { Listenable } from "./listenable.ts";
+import { LayerStack } from "./layer_stack.ts";
 import { ModalLayer } from "./modal_layer.tsx";
 import { type ModalRoute, type ModalRouteSettings, standardDialog } from "./modal_route.ts";
 import { holdPressFollowUps } from "./press_follow_ups.ts";
@@ -13,18 +13,15 @@ interface RouteRecord extends ModalRoute {
 }
 
 /** The routes pushed over the home screen, bottom first. */
-export class NavigatorState extends Listenable {
-  private list: readonly RouteRecord[] = [];
-  private nextId = 1;
-
+export class NavigatorState extends LayerStack<RouteRecord> {
   get routes(): readonly ModalRoute[] {
-    return this.list;
+    return this.layers;
   }
 
   /** Opens `content` as a modal route; resolves with the close value, or undefined when dismissed. */
   push<T>(settings: ModalRouteSettings, content: ComponentChildren): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const id = this.nextId++;
+      const id = this.newId();
       const record: RouteRecord = {
         id,
         settings,
@@ -33,34 +30,32 @@ export class NavigatorState extends Listenable {
         resolve: resolve as (value: unknown) => void,
         back: holdBackEntry(() => this.close(id, undefined, true)),
       };
-      this.list = [...this.list, record];
       holdPressFollowUps();
-      this.notify();
+      this.add(record);
     });
   }
 
   /** Closes the top open route with `value`. */
   pop(value?: unknown): void {
-    const top = this.list.findLast((route) => !route.closing);
+    const top = this.layers.findLast((route) => !route.closing);
     if (top) this.close(top.id, value);
   }
 
   /** Closes route `id` with `value`; `byBack` when the back action already took its history entry. */
   close(id: number, value: unknown, byBack = false): void {
-    const route = this.list.find((r) => r.id === id);
+    const route = this.layers.find((r) => r.id === id);
     if (!route || route.closing) return;
     route.closing = true;
     if (!byBack) route.back.release();
     route.resolve(value);
-    this.list = [...this.list];
+    this.layers = [...this.layers];
     holdPressFollowUps();
     this.notify();
   }
 
   /** Takes a closed route out once its closing transition has ended. */
   remove(id: number): void {
-    this.list = this.list.filter((route) => route.id !== id);
-    this.notify();
+    this.drop(id);
   }
 }
 

@@ -1,6 +1,6 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
-import { Listenable } from "./listenable.ts";
+import { LayerStack } from "./layer_stack.ts";
 
 /** One floating entry of an overlay. */
 export interface OverlayEntry {
@@ -20,32 +20,27 @@ export interface OverlaySlot {
  * pointer events through, and an entry takes them only on its own elements that set
  * `pointer-events: auto`.
  */
-export class OverlayState extends Listenable {
-  private list: readonly OverlaySlot[] = [];
-  private nextId = 1;
-
+export class OverlayState extends LayerStack<OverlaySlot> {
   /** The entries in drawing order, each with the content it rendered. */
   get slots(): readonly OverlaySlot[] {
-    return this.list;
+    return this.layers;
   }
 
   /** Inserts an entry at the top; `render` runs once, with the entry's handle. */
   insert(render: (entry: OverlayEntry) => ComponentChildren): OverlayEntry {
-    const id = this.nextId++;
+    const id = this.newId();
     let removed = false;
     const entry: OverlayEntry = {
       remove: () => {
         if (removed) return;
         removed = true;
-        this.list = this.list.filter((slot) => slot.id !== id);
-        this.notify();
+        this.drop(id);
       },
       get removed() {
         return removed;
       },
     };
-    this.list = [...this.list, { id, content: render(entry), entry }];
-    this.notify();
+    this.add({ id, content: render(entry), entry });
     return entry;
   }
 }

@@ -1,4 +1,5 @@
 import type { StoreDirectory } from "../store/directory.ts";
+import { writeFlushedFile } from "../store/flushed_file.ts";
 import { applicationSupportDirectory } from "./app_directory.ts";
 
 /**
@@ -41,13 +42,7 @@ export function storeAppFiles(directory: StoreDirectory, path = ""): AppFiles {
     async writeWhole(name, bytes) {
       const partName = name + partSuffix;
       try {
-        const part = await directory.openAppend(partName, { truncate: true });
-        try {
-          await part.append(bytes);
-          await part.flush();
-        } finally {
-          await part.close();
-        }
+        await writeFlushedFile(directory, partName, bytes);
         await directory.rename(partName, name);
       } catch (error) {
         await directory.delete(partName).catch(() => undefined);

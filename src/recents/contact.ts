@@ -1,8 +1,4 @@
-import type { BinaryReader } from "../store/codec/binary_reader.ts";
-import type { BinaryWriter } from "../store/codec/binary_writer.ts";
-import { readRecordFields, skipRecordFields, writeRecordFields } from "../store/codec/record_fields.ts";
-import { BaseTypeAdapter } from "../store/codec/type_adapter.ts";
-import { type FieldKind, RecordShape } from "../store/codec/usual_record.ts";
+import { RecordAdapter } from "../store/codec/record_adapter.ts";
 
 /** One started chat. `timestamp` is the local time of the start, in whole milliseconds once stored. */
 export class OrvellaContact {
@@ -21,32 +17,12 @@ export class OrvellaContact {
   }
 }
 
-const FIELDS: readonly FieldKind[] = ["text", "text", "dateTime"];
-
-export class OrvellaContactAdapter extends BaseTypeAdapter<OrvellaContact> {
-  readonly typeId = 14;
-  readonly recordShape = new RecordShape(
-    FIELDS,
-    // the time as milliseconds: the record makes its one Date of them
-    (fields) => new OrvellaContact(fields[0] as string, fields[1] as string, fields[2] as number),
-  );
-
-  matches(value: unknown): value is OrvellaContact {
-    return value instanceof OrvellaContact;
-  }
-
-  write(writer: BinaryWriter, contact: OrvellaContact): void {
-    writeRecordFields(writer, [contact.number, contact.dialCode, contact.timestamp]);
-  }
-
-  read(reader: BinaryReader): OrvellaContact {
-    const [number, dialCode, timestamp] = readRecordFields(reader, "OrvellaContact", FIELDS);
-    // A stored date-time reads back as local time, whatever form it was stored in: the record keeps a
-    // plain Date copy of it, so the one read here needs no copy of its own.
-    return new OrvellaContact(number as string, dialCode as string, timestamp as Date);
-  }
-
-  skip(reader: BinaryReader): void {
-    skipRecordFields(reader, "OrvellaContact", FIELDS);
+export class OrvellaContactAdapter extends RecordAdapter<OrvellaContact> {
+  constructor() {
+    super(14, "OrvellaContact", OrvellaContact, ["text", "text", "dateTime"], (contact) => [
+      contact.number,
+      contact.dialCode,
+      contact.timestamp,
+    ]);
   }
 }

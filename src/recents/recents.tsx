@@ -20,14 +20,10 @@ import type { RecentsToolsHost } from "./recents_tools_host.ts";
 const rowHeight = 56;
 
 interface RecentsProps {
-  /** Newest first. */
-  readonly list: readonly OrvellaContact[];
   /** The screen's scrolling box, which the entries scroll with. */
   readonly scroller: RefObject<HTMLElement | null>;
   readonly onLaunch: (contact: OrvellaContact) => void;
   readonly onReset: () => void;
-  /** In the order they were pinned; shown above the others. */
-  readonly pinned: readonly OrvellaContact[];
   /** Opens an entry's actions. */
   readonly onActions: (contact: OrvellaContact, pinned: boolean) => void;
   /** Where the screen places keyboard focus on the entries; the list keeps it up to date. */
@@ -38,16 +34,18 @@ const ink = "var(--color-on-background)";
 
 /** The header and the entries; a keystroke elsewhere on the screen leaves them unbuilt. */
 export const Recents = memo(function Recents({
-  list,
   scroller,
   onLaunch,
   onReset,
-  pinned,
   onActions,
   focus,
 }: RecentsProps) {
-  const shown = useMemo(() => shownEntries(list, pinned), [list, pinned]);
-  const { names, keepHistory } = useRecents();
+  const newestFirst = useRecents((recents) => recents.newestFirst);
+  const pinned = useRecents((recents) => recents.pinned);
+  const names = useRecents((recents) => recents.names);
+  const keepHistory = useRecents((recents) => recents.keepHistory);
+  // the pinned entries above the others, in the order pinned
+  const shown = useMemo(() => shownEntries(newestFirst, pinned), [newestFirst, pinned]);
   const { search, host } = useRecentsTools(scroller, shown.length);
   focus.rowHeight = rowHeight;
   // the entry that holds the list's one tab stop; Up, Down, Home and End move it
@@ -68,9 +66,7 @@ export const Recents = memo(function Recents({
     let pinnedCount = 0;
     while (pinnedCount < found.length && pinnedShown.has(found[pinnedCount] as OrvellaContact)) pinnedCount++;
     return (
-      // identified by its length: a change in the number of records rebuilds the whole list
       <RecentsList
-        key={String(found.length)}
         list={found}
         pinnedCount={pinnedCount}
         scroller={scroller}
@@ -135,7 +131,9 @@ function recents(count: number, onReset: () => void, tools: RecentsToolsHost) {
   );
 }
 
-interface RecentsListProps extends Omit<RecentsProps, "onReset" | "pinned"> {
+interface RecentsListProps extends Omit<RecentsProps, "onReset"> {
+  /** The entries as shown. */
+  readonly list: readonly OrvellaContact[];
   /** The numbers' names, by `numberIdentity`. */
   readonly names: ContactNames;
   /** How many entries at the top of `list` are pinned. */

@@ -1,5 +1,5 @@
 import type { OrvellaContact } from "./contact.ts";
-import { contactKey } from "./recents_edit.ts";
+import { contactKey } from "./contact_lists.ts";
 
 /** Sorts in place, later start times first, and returns the same list. */
 export function sortNewestFirst(list: OrvellaContact[]): OrvellaContact[] {
@@ -22,7 +22,8 @@ export function insertNewestFirst(
     if ((newestFirst[middle] as OrvellaContact).timestamp.getTime() >= time) low = middle + 1;
     else high = middle;
   }
-  return [...newestFirst.slice(0, low), contact, ...newestFirst.slice(low)];
+  // one native copy: a press runs this once, before any loop of ours could be optimised
+  return newestFirst.toSpliced(low, 0, contact);
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");

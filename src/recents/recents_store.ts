@@ -2,8 +2,8 @@ import { useSyncExternalStore } from "preact/compat";
 import { CountryCode } from "../dial_codes/country_code.ts";
 import type { Box } from "../store/box.ts";
 import { OrvellaContact } from "./contact.ts";
+import { isPinned, putBack, withoutContact } from "./contact_lists.ts";
 import { type ContactNames, noNames, storedNames, withName } from "./contact_names.ts";
-import { isPinned, putBack, withoutContact } from "./recents_edit.ts";
 import { insertNewestFirst, sortNewestFirst } from "./recents_order.ts";
 import { onUnsaved, save, userData } from "./user_data.ts";
 
@@ -108,7 +108,7 @@ class RecentsStore {
   addChat(contact: OrvellaContact): void {
     const held = this.#current();
     if (!held.keepHistory) return;
-    const history = [...held.history, contact];
+    const history = held.history.concat([contact]);
     this.#change({ ...held, history, newestFirst: insertNewestFirst(held.newestFirst, contact) });
     save("history", history, "chat");
   }
@@ -192,7 +192,10 @@ class RecentsStore {
 
 export const recentsStore = new RecentsStore();
 
-/** The recents as the store holds them; the calling view builds again on every change. */
-export function useRecents(): RecentsState {
-  return useSyncExternalStore(recentsStore.subscribe, recentsStore.state);
+/**
+ * What `select` takes of the recents; the calling view builds again when that changes, so a view that
+ * shows the dial code is left alone by a started chat.
+ */
+export function useRecents<T>(select: (state: RecentsState) => T): T {
+  return useSyncExternalStore(recentsStore.subscribe, () => select(recentsStore.state()));
 }

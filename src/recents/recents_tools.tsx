@@ -35,7 +35,7 @@ function SearchTool({ context }: ToolProps) {
 
 /** A switch that changes at once and leaves the sheet open. */
 function KeepHistoryTool() {
-  const keep = useRecents().keepHistory;
+  const keep = useRecents((recents) => recents.keepHistory);
   return (
     <AuBouncer
       class="link-action"

@@ -6,6 +6,7 @@ import type { StoreKey } from "./codec/values.ts";
 import { copyFrames, shouldCompact } from "./compaction.ts";
 import type { StoreAppendHandle, StoreDirectory, StoreLock, StoreReadHandle } from "./directory.ts";
 import { StoreUsageError } from "./errors.ts";
+import { joinBytes } from "./join_bytes.ts";
 import { afterNextFrame, nextTask } from "./later_task.ts";
 import type { BoxEntry } from "./replay.ts";
 
@@ -344,14 +345,7 @@ function encodesLater(value: unknown): value is unknown[] {
 
 function joinFrames(writes: readonly PendingWrite[]): Uint8Array {
   const frames = writes.map((write) => write.frame as Uint8Array);
-  if (frames.length === 1) return frames[0] as Uint8Array;
   let total = 0;
   for (const frame of frames) total += frame.length;
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const frame of frames) {
-    bytes.set(frame, at);
-    at += frame.length;
-  }
-  return bytes;
+  return joinBytes(frames, total);
 }

@@ -1,5 +1,6 @@
 import type { StoreAppendHandle, StoreReadHandle } from "./directory.ts";
 import { StoreRangeError } from "./errors.ts";
+import { joinBytes } from "./join_bytes.ts";
 
 /** Read size, and how many copied bytes may wait before they are written out. */
 export const COMPACTION_CHUNK = 64000;
@@ -41,21 +42,10 @@ export async function copyFrames(
     waiting.push(window.subarray(offset - windowStart, offset - windowStart + length));
     waitingBytes += length;
     if (waitingBytes >= COMPACTION_CHUNK) {
-      await target.append(join(waiting, waitingBytes));
+      await target.append(joinBytes(waiting, waitingBytes));
       waiting = [];
       waitingBytes = 0;
     }
   }
-  if (waitingBytes > 0) await target.append(join(waiting, waitingBytes));
-}
-
-function join(parts: readonly Uint8Array[], total: number): Uint8Array {
-  if (parts.length === 1) return parts[0] as Uint8Array;
-  const joined = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    joined.set(part, at);
-    at += part.length;
-  }
-  return joined;
+  if (waitingBytes > 0) await target.append(joinBytes(waiting, waitingBytes));
 }

@@ -2,6 +2,7 @@ import { Box } from "./box.ts";
 import { boxFileNames } from "./box_name.ts";
 import type { TypeRegistry } from "./codec/type_registry.ts";
 import type { StoreAppendHandle, StoreDirectory, StoreLock, StoreReadHandle } from "./directory.ts";
+import { writeFlushedFile } from "./flushed_file.ts";
 import { replayFrames } from "./replay.ts";
 
 export type StoreLogger = (message: string) => void;
@@ -46,7 +47,10 @@ export async function openBoxFiles(name: string, options: OpenOptions): Promise<
     const replayed = replayFrames(bytes, registry);
     if (replayed.damaged) {
       logger("Recovering corrupted box.");
-      await keepDamagedTail(directory, names.damagedTail, bytes.subarray(replayed.end));
+      // the bytes about to be cut off go to their own file (replacing an older one) first, so that
+      // sound frames behind the damage can still be got back; should the copy fail, the opening
+      // fails with the box file untouched
+      await writeFlushedFile(directory, names.damagedTail, bytes.subarray(replayed.end));
       await append.truncate(replayed.end);
     }
     const files = { directory, read, append, lock };
@@ -63,20 +67,5 @@ export async function openBoxFiles(name: string, options: OpenOptions): Promise<
     await Promise.allSettled([read?.close(), append?.close()]);
     await lock.release().catch(() => undefined);
     throw error;
-  }
-}
-
-/**
- * Copies the bytes that recovery is about to cut off to their own file, replacing an older one, so
- * that sound frames behind the damage can still be got back. The cut waits for the flush: should
- * the copy fail, the opening fails with the box file untouched.
- */
-async function keepDamagedTail(directory: StoreDirectory, name: string, tail: Uint8Array): Promise<void> {
-  const file = await directory.openAppend(name, { truncate: true });
-  try {
-    await file.append(tail);
-    await file.flush();
-  } finally {
-    await file.close();
   }
 }

@@ -47,36 +47,36 @@ export type ColorScheme = { readonly brightness: "light" | "dark" } & Readonly<
   > &
   Readonly<Pick<Record<ColorRole, Argb>, "background" | "onBackground" | "surface" | "onSurface">>;
 
-/** What an unset role reads as: another role of the same scheme, or a fixed colour for the brightness. */
-const fallbacks: Partial<Record<ColorRole, (s: ColorScheme) => Argb>> = {
-  primaryContainer: (s) => s.primary,
-  onPrimaryContainer: (s) => s.onPrimary,
-  secondaryContainer: (s) => s.secondary,
-  onSecondaryContainer: (s) => s.onSecondary,
-  tertiary: (s) => s.secondary,
-  onTertiary: (s) => s.onSecondary,
-  tertiaryContainer: (s) => role(s, "tertiary"),
-  onTertiaryContainer: (s) => role(s, "onTertiary"),
-  errorContainer: (s) => s.error,
-  onErrorContainer: (s) => s.onError,
-  surfaceVariant: (s) => s.surface,
-  onSurfaceVariant: (s) => s.onSurface,
-  outline: (s) => s.onBackground,
-  shadow: (s) => s.onBackground,
-  inverseSurface: (s) => s.onSurface,
-  onInverseSurface: (s) => s.surface,
-  inversePrimary: (s) => s.onPrimary,
-  primaryVariant: (s) => s.primary,
-  secondaryVariant: (s) => s.secondary,
+/** The role an unset role reads as, itself read through its own fallback when the scheme leaves it unset. */
+const fallbacks: Partial<Record<ColorRole, ColorRole>> = {
+  primaryContainer: "primary",
+  onPrimaryContainer: "onPrimary",
+  secondaryContainer: "secondary",
+  onSecondaryContainer: "onSecondary",
+  tertiary: "secondary",
+  onTertiary: "onSecondary",
+  tertiaryContainer: "tertiary",
+  onTertiaryContainer: "onTertiary",
+  errorContainer: "error",
+  onErrorContainer: "onError",
+  surfaceVariant: "surface",
+  onSurfaceVariant: "onSurface",
+  outline: "onBackground",
+  shadow: "onBackground",
+  inverseSurface: "onSurface",
+  onInverseSurface: "surface",
+  inversePrimary: "onPrimary",
+  primaryVariant: "primary",
+  secondaryVariant: "secondary",
 };
 
-/** The role's colour, or its fallback when the scheme leaves it unset. */
+/** The role's colour, or its fallback's when the scheme leaves it unset. */
 export function role(scheme: ColorScheme, name: ColorRole): Argb {
   const own = scheme[name];
   if (own !== undefined) return own;
   const fallback = fallbacks[name];
   if (!fallback) throw new Error(`colour role ${name} has no value and no fallback`);
-  return fallback(scheme);
+  return role(scheme, fallback);
 }
 
 export type TextStyleName = "displayLarge" | "displayMedium" | "bodyLarge" | "bodyMedium";

@@ -5,6 +5,7 @@ import { BinaryWriter } from "../../store/codec/binary_writer.ts";
 import { crc32 } from "../../store/codec/crc32.ts";
 import { encodeFrame } from "../../store/codec/frame.ts";
 import { TypeRegistry } from "../../store/codec/type_registry.ts";
+import { joinBytes } from "../../store/join_bytes.ts";
 import { KeyValueStore, type KeyValueStoreOptions } from "../../store/store.ts";
 import { OrvellaContact, OrvellaContactAdapter } from "../contact.ts";
 
@@ -46,13 +47,7 @@ export function historyBox(size: number): Uint8Array {
     frames.push(frame);
     total += frame.length;
   }
-  const file = new Uint8Array(total);
-  let at = 0;
-  for (const frame of frames) {
-    file.set(frame, at);
-    at += frame.length;
-  }
-  return file;
+  return joinBytes(frames, total);
 }
 
 /**

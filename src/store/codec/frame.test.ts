@@ -4,7 +4,7 @@ import { OrvellaContact, OrvellaContactAdapter } from "../../recents/contact.ts"
 import { replayFrames } from "../replay.ts";
 import { hex, toHex, WORKED_EXAMPLES } from "../testing/test_bytes.ts";
 import { BinaryWriter } from "./binary_writer.ts";
-import { encodeFrame, soundFrameLength } from "./frame.ts";
+import { encodeFrame, encodeListFrameInSlices, soundFrameLength } from "./frame.ts";
 import { TypeRegistry } from "./type_registry.ts";
 
 const registry = new TypeRegistry();
@@ -52,5 +52,33 @@ describe("frames", () => {
   ])("treats %s as damage", (_, bytes) => {
     const frame = hex(bytes);
     expect(soundFrameLength(frame, new DataView(frame.buffer), 0)).toBe(-1);
+  });
+});
+
+describe("a list's frame built in slices", () => {
+  const contacts = (count: number) =>
+    Array.from({ length: count }, (_, i) => new OrvellaContact(String(9_000_000 + i), "+91", new Date(i)));
+
+  // a short list, one that fills a slice exactly, and one whose checksum spans several runs of bytes
+  it.each([3, 4096, 20_000])("is the frame encodeFrame gives, for %i items", async (count) => {
+    const items = contacts(count);
+    let pauses = 0;
+    const sliced = await encodeListFrameInSlices(
+      new BinaryWriter(registry),
+      "history",
+      items,
+      4096,
+      async () => {
+        pauses++;
+      },
+    );
+    const whole = encodeFrame(new BinaryWriter(registry), "history", items);
+    // compared as bytes at once: an element-wise comparison of a megabyte takes seconds
+    expect(Buffer.compare(sliced, whole)).toBe(0);
+    expect(soundFrameLength(sliced, new DataView(sliced.buffer), 0)).toBe(sliced.length);
+    // a pause between item slices, one before the checksum, one between its runs of 256 KiB
+    const checksumRuns = Math.ceil((sliced.length - 4) / (256 * 1024));
+    expect(pauses).toBe(Math.ceil(count / 4096) - 1 + 1 + checksumRuns - 1);
+    if (count === 20_000) expect(checksumRuns).toBeGreaterThan(1);
   });
 });

@@ -3,9 +3,12 @@
  * CRC-32 of the first L - 4 bytes. All integers little-endian.
  */
 import type { BinaryWriter } from "./binary_writer.ts";
-import { crc32 } from "./crc32.ts";
+import { crc32, crc32Update } from "./crc32.ts";
 import { TypeByte } from "./type_bytes.ts";
 import type { StoreKey } from "./values.ts";
+
+/** A long frame's checksum is summed this many bytes a task. */
+const CHECKSUM_BYTES_PER_TASK = 256 * 1024;
 
 /** The length field and the checksum. */
 export const MIN_FRAME_LENGTH = 8;
@@ -32,7 +35,7 @@ export function encodeFrame(
 
 /**
  * The frame of the list `items`, byte for byte the one `encodeFrame` gives, built `slice` items at a
- * time with `pause()` awaited between the slices and before the checksum, so that a long list never
+ * time with `pause()` awaited between the slices, before the checksum and between its runs, so that a long list never
  * holds one task for long. `writer` must be used by nothing else meanwhile.
  * @throws (rejects with) whatever encoding an item throws.
  */
@@ -55,7 +58,14 @@ export async function encodeListFrameInSlices(
   await pause();
   const length = writer.length + 4;
   writer.setUint32(0, length);
-  writer.writeUint32(crc32(writer.view()));
+  // the checksum of a long frame takes tens of milliseconds on a slow phone: a run of bytes a task
+  const bytes = writer.view();
+  let register = -1;
+  for (let at = 0; at < bytes.length; at += CHECKSUM_BYTES_PER_TASK) {
+    if (at > 0) await pause();
+    register = crc32Update(register, bytes, at, Math.min(bytes.length, at + CHECKSUM_BYTES_PER_TASK));
+  }
+  writer.writeUint32(~register >>> 0);
   return writer.toBytes();
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OrvellaContact } from "./contact.ts";
-import { isPinned, putBack, withoutContact } from "./recents_edit.ts";
+import { isPinned, putBack, withoutContact } from "./contact_lists.ts";
 import { shownEntries } from "./recents_order.ts";
 
 const at = (minute: number, number = "9876543210") =>

@@ -30,7 +30,7 @@ function removeEntry(context: BuildContext, contact: OrvellaContact, focus: Rece
  * Opens an entry's actions: copy or share its link, pin or unpin, remove. After a pin or a removal,
  * keyboard focus goes to the entry (or the one in its place) through `focus`.
  */
-export function useEntryEdits(context: BuildContext, focus: RecentsFocus) {
+export function useEntryActions(context: BuildContext, focus: RecentsFocus) {
   const openView = useViewOpener(context);
   return useCallback(
     (contact: OrvellaContact, entryPinned: boolean) => {
