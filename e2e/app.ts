@@ -37,6 +37,8 @@ export interface AppContextOptions {
   hide?: "file system" | "all";
   /** Whether the app's service worker may run; blocked by default, so every test loads what is served. */
   serviceWorkers?: "allow" | "block";
+  /** The browser's user agent, to pass for another system's browser. */
+  userAgent?: string;
 }
 
 /**
@@ -56,6 +58,7 @@ export async function newAppContext(
     reducedMotion = "no-preference",
     forcedColors = "none",
     serviceWorkers = "block",
+    userAgent,
   }: AppContextOptions = {},
 ): Promise<{ context: BrowserContext; launched: string[] }> {
   const context = await browser.newContext({
@@ -67,6 +70,7 @@ export async function newAppContext(
     serviceWorkers,
     hasTouch,
     ...(timezoneId ? { timezoneId } : {}),
+    ...(userAgent ? { userAgent } : {}),
   });
   await context.addInitScript((fixed) => {
     crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {

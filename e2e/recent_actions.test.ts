@@ -76,6 +76,8 @@ describe("an entry's actions", () => {
     const sheet = await sheetOf(page, b);
     await expect(sheet.locator(".link-action").allTextContents()).resolves.toEqual([
       "Copy link",
+      "Copy number",
+      "Open in…",
       "Pin to top",
       "Name…",
       "Remove",

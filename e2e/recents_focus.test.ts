@@ -117,7 +117,14 @@ describe("an entry's actions sheet", () => {
       }
       await page.getByRole("dialog", { name: name(b) }).waitFor();
       await expect.poll(() => focused(page)).toBe("Copy link");
-      await expect(sheetStops(page)).resolves.toEqual(["Copy link", "Pin to top", "Name…", "Remove"]);
+      await expect(sheetStops(page)).resolves.toEqual([
+        "Copy link",
+        "Copy number",
+        "Open in…",
+        "Pin to top",
+        "Name…",
+        "Remove",
+      ]);
       // the ring drawn inside the item has room around the text
       const item = page.getByRole("button", { name: "Copy link" });
       const [outer, text] = await Promise.all([box(item), box(item.locator("span"))]);

@@ -146,7 +146,7 @@ describe("a name for a number", () => {
     await page.getByRole("button", { name: `More actions for ${name(b)} (${"x".repeat(39)}y)` }).focus();
     await page.keyboard.press("Enter");
     await page.getByRole("button", { name: "Copy link" }).waitFor();
-    for (let i = 0; i < 2; i++) await page.keyboard.press("Tab");
+    while ((await focused(page)) !== "Name…") await page.keyboard.press("Tab");
     await expect.poll(() => focused(page)).toBe("Name…");
     await page.keyboard.press("Enter");
     await expect(page.getByRole("textbox", { name: "Name" }).inputValue()).resolves.toBe(

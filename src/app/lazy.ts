@@ -1,7 +1,8 @@
 /**
  * Every chunk the first screen does not need, loaded on first use so that starting the app does not
- * pay for it. Only dynamic imports live here: the chunks never import this module back, so any
- * folder may take a loader from it without an import circle.
+ * pay for it. Only dynamic imports live here, and `heldChunk`, which keeps one at hand once fetched:
+ * the chunks never import this module back, so any folder may take a loader from it without an
+ * import circle.
  */
 export const pickerView = () => import("../dial_codes/country_picker.tsx");
 export const issuesView = () => import("../help/issues.tsx");
@@ -22,3 +23,34 @@ export const dynamicScheme = () =>
 export const harmonizer = () => import("../theme/dynamic_color/harmonize.ts").then((m) => m.harmonize);
 /** The recents' tools: their keys, their sheet, and the search above the entries. */
 export const recentsToolsHost = () => import("../recents/recents_tools_host.ts");
+/** The links of the other apps a chat can open in, and the watch of whether a launch took. */
+export const openInApps = () => import("../number/open_in.ts");
+
+/** A chunk fetched once, whose module is at hand without a wait once it has come. */
+export interface HeldChunk<T> {
+  /** The module, fetched on the first call; a fetch that failed (offline) is tried again on the next. */
+  fetch(): Promise<T>;
+  /** The module once it has come, else null. */
+  readonly loaded: T | null;
+}
+
+export function heldChunk<T>(load: () => Promise<T>): HeldChunk<T> {
+  let loading: Promise<T> | null = null;
+  const chunk = {
+    loaded: null as T | null,
+    fetch(): Promise<T> {
+      loading ??= load().then(
+        (module) => {
+          chunk.loaded = module;
+          return module;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+  return chunk;
+}

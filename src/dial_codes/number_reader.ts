@@ -1,10 +1,9 @@
-import { numberPaste } from "../app/lazy.ts";
+import { heldChunk, numberPaste } from "../app/lazy.ts";
 import { type ChatNumber, carriesCallingCode, chatNumber, cleanNumber } from "../number/chat_number.ts";
 import type { CountryCode } from "./country_code.ts";
 
 type NumberPaste = typeof import("../number/number_paste.ts");
-let loading: Promise<NumberPaste> | null = null;
-let loaded: NumberPaste | null = null;
+const reader = heldChunk(numberPaste);
 
 /**
  * Fetches the paste's number reader with its numbering-plan data, which the first screen's script
@@ -12,18 +11,8 @@ let loaded: NumberPaste | null = null;
  * focus, so that it is in before a number has been typed.
  */
 export function prefetchNumberReader(): Promise<NumberPaste> {
-  loading ??= numberPaste().then(
-    (paste) => {
-      loaded = paste;
-      return paste;
-    },
-    (error: unknown) => {
-      // offline before it was ever fetched: the next press tries again
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  // offline before it was ever fetched: the next press tries again
+  return reader.fetch();
 }
 
 /** Loads the catalogue once the typed text carries a calling code, which is looked up in it. */
@@ -51,7 +40,7 @@ export function withChatNumber(
     return;
   }
   const withCatalogue = carriesCallingCode(text);
-  const ready = loaded?.pasteReader(withCatalogue);
+  const ready = reader.loaded?.pasteReader(withCatalogue);
   if (ready !== undefined && !(ready instanceof Promise)) {
     use(chatNumber(text, current, ready));
     return;

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { commonDialCodes } from "./dial_codes.ts";
-import { type CurrentDialCode, readPhoneNumber, rowFor } from "./phone_text.ts";
+import { type CurrentDialCode, groupedNumber, readPhoneNumber, rowFor } from "./phone_text.ts";
 
 const catalogue = (
   JSON.parse(readFileSync(new URL("../../assets/country_codes.json", import.meta.url), "utf8")) as {
@@ -72,5 +72,20 @@ describe("rowFor", () => {
         rows,
       ),
     ).toBe(null);
+  });
+});
+
+describe("groupedNumber", () => {
+  it.each([
+    ["+91", "9876543210", "+91 98765 43210"],
+    ["+44", "2071234567", "+44 20 7123 4567"],
+    ["+1", "2025550177", "+1 202 555 0177"],
+    ["+39", "0612345678", "+39 06 1234 5678"],
+    // a number the plan does not group: the calling code apart, the rest as it is
+    ["+65", "5550001", "+65 5550001"],
+    // a record kept before numbers were read holds the number as typed
+    ["+91", "+1234", "+91 1234"],
+  ])("%s %s is written %s", (dialCode, number, grouped) => {
+    expect(groupedNumber(dialCode, number)).toBe(grouped);
   });
 });

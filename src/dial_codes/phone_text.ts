@@ -6,6 +6,7 @@ import {
   parsePhoneNumberFromString,
   type CountryCode as Region,
 } from "libphonenumber-js";
+import { internationalDigits } from "../number/links.ts";
 
 /**
  * Texts longer than this are no number: a phone number with its usual punctuation and a few words
@@ -126,4 +127,17 @@ export function rowFor(reading: PhoneReading, rows: Iterable<DialCodeEntry>): Di
     first ??= row;
   }
   return first;
+}
+
+/**
+ * The number in international form as its country groups it, "+91 98765 43210"; where the
+ * numbering plan does not group the number, the calling code apart and the rest as it is.
+ */
+export function groupedNumber(dialCode: string, number: string): string {
+  const digits = `+${internationalDigits(dialCode, number)}`;
+  try {
+    return parsePhoneNumberFromString(digits)?.formatInternational() ?? digits;
+  } catch {
+    return digits;
+  }
 }

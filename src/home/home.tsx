@@ -12,13 +12,13 @@ import { frameProperties, useScreenSizing } from "../kit/sizing.ts";
 import { loadToastKit, showToast } from "../kit/toast.ts";
 import { undoKeySince } from "../kit/undo_key.ts";
 import { useViewOpener } from "../kit/view_opener.ts";
+import { launchChatIn } from "../number/app_launch.ts";
 import { chatLink } from "../number/chat.ts";
-import { clickToChatBase } from "../number/links.ts";
+import { numberKey } from "../number/links.ts";
 import { CaptionControls, MessageField } from "../number/number_extras.tsx";
 import { NumberField } from "../number/number_field.tsx";
 import { useLaunchParams, useNumberIntake } from "../number/number_intake.ts";
 import { useTypedNumberHolder } from "../number/typed_number.ts";
-import { launchUrl } from "../platform/launcher.ts";
 import { shouldShowAd } from "../promo/ad_draw.ts";
 import { OrvellaContact } from "../recents/contact.ts";
 import { useEntryActions } from "../recents/entry_actions.ts";
@@ -38,7 +38,6 @@ import { MemoryNotice } from "./memory_notice.tsx";
  * code itself takes the full colour back.
  */
 const halfBodyLarge = faintInk("var(--text-body-large-color)");
-const chatOrigins: ReadonlySet<string> = new Set([new URL(clickToChatBase).origin]);
 
 /** Shows the promotion card on two starts in five. */
 function loadAd(context: BuildContext): void {
@@ -87,7 +86,6 @@ export function HomePage() {
   };
   const scroller = useRef<HTMLDivElement>(null);
   const recentsFocus = useMemo(() => new RecentsFocus(scroller, () => numberField.current), []);
-  const openActions = useEntryActions(context, recentsFocus);
 
   // a write the box could not keep: the store reads the box again, and the screen says so
   useEffect(() => onUnsaved((message) => showToast(context, message, ToastType.error)), [context]);
@@ -101,18 +99,24 @@ export function HomePage() {
     return () => clearTimeout(timer);
   }, [context]);
 
-  /** Starts a chat with `chat`'s dial code and number; the typed number's chat carries the message. */
+  /**
+   * Starts a chat with `chat`'s dial code and number in `app`: unless one is given, the typed number
+   * opens in the default app, an entry in the app its number was last opened in. The typed number's
+   * chat carries the message.
+   */
   const launchChat = useCallback(
-    (chat: Pick<OrvellaContact, "dialCode" | "number">, typedChat = false) => {
+    (chat: Pick<OrvellaContact, "dialCode" | "number">, typedChat = false, app?: string) => {
       showToast(context, "Starting chat!", ToastType.success);
       const { dialCode, number } = chat;
-      const link = chatLink(dialCode, number, typedChat ? (messageRef.current ?? "") : "");
-      recentsStore.addChat(new OrvellaContact(number, dialCode, new Date()));
-      launchUrl(link, chatOrigins);
+      const { openWith, openedIn } = recentsStore.state();
+      const used = app ?? (typedChat ? openWith : (openedIn.get(numberKey(chat)) ?? openWith));
+      recentsStore.addChat(new OrvellaContact(number, dialCode, new Date()), used);
+      launchChatIn(used, dialCode, number, typedChat ? (messageRef.current ?? "") : "");
       if (typedChat) setMessage(null);
     },
     [context],
   );
+  const openActions = useEntryActions(context, recentsFocus, launchChat);
 
   const startChat = () => {
     withChatNumber(typed.text, countryCode, (chat) => {
@@ -134,10 +138,20 @@ export function HomePage() {
     withChatNumber(typed.text, countryCode, (chat) => {
       if (!chat) return showToast(context, "Invalid number!", ToastType.error);
       const { dialCode } = chat.countryCode;
-      const link = chatLink(dialCode, chat.number, message ?? "");
+      const { number } = chat;
+      const link = chatLink(dialCode, number, message ?? "");
+      const open = (app: string) => {
+        if (chat.switched) chooseCode(chat.countryCode);
+        launchChat({ dialCode, number }, true, app);
+      };
       openView(() =>
         linkActionsView().then(({ showLinkActions }) =>
-          showLinkActions(context, { title: `${dialCode} ${chat.number}`, link }, undefined, true),
+          showLinkActions(
+            context,
+            { title: `${dialCode} ${number}`, link, chat: { dialCode, number, open } },
+            undefined,
+            true,
+          ),
         ),
       );
     });

@@ -1,23 +1,33 @@
 import { shell } from "./shell.ts";
 
+/** Whether `url` is a web address, which is allowed by its origin rather than its scheme. */
+const isWebLink = (url: URL) => url.protocol === "https:" || url.protocol === "http:";
+
 /**
- * Hands `link` to the system, but only when its origin is one of `allowedOrigins`: the app opens its
- * own known destinations and nothing a stored value or a typed text could redirect elsewhere.
- * Returns false when the link was refused.
+ * Hands `link` to the system, but only when it is one of `allowed`: a web link by its origin
+ * ("https://wa.me"), any other by its scheme ("tel:"). The app opens its own known destinations and
+ * nothing a stored value or a typed text could redirect elsewhere. Returns false when the link was
+ * refused.
  *
  * Must run inside the press handler, while the page has user activation.
  */
-export function launchUrl(link: string, allowedOrigins: ReadonlySet<string>): boolean {
-  let origin: string;
+export function launchUrl(link: string, allowed: ReadonlySet<string>): boolean {
+  let url: URL;
   try {
-    origin = new URL(link).origin;
+    url = new URL(link);
   } catch {
     return false;
   }
-  if (!allowedOrigins.has(origin)) return false;
+  // a blob: or data: link may carry an allowed origin inside it: only its own scheme counts
+  if (!allowed.has(isWebLink(url) ? url.origin : url.protocol)) return false;
   const native = shell()?.openUrl;
   if (native) {
     native(link);
+    return true;
+  }
+  if (!isWebLink(url)) {
+    // an app's scheme goes to the system from this page: a new window would stay behind empty
+    window.location.assign(link);
     return true;
   }
   // Without `noopener` the return value tells a refused pop-up apart; the opener is cut by hand.

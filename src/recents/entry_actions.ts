@@ -27,10 +27,15 @@ function removeEntry(context: BuildContext, contact: OrvellaContact, focus: Rece
 }
 
 /**
- * Opens an entry's actions: copy or share its link, pin or unpin, remove. After a pin or a removal,
+ * Opens an entry's actions: copy or share its link, copy its number, open it in another app
+ * (through `launch`), pin or unpin, remove. After a pin or a removal,
  * keyboard focus goes to the entry (or the one in its place) through `focus`.
  */
-export function useEntryActions(context: BuildContext, focus: RecentsFocus) {
+export function useEntryActions(
+  context: BuildContext,
+  focus: RecentsFocus,
+  launch: (contact: OrvellaContact, typedChat: false, app: string) => void,
+) {
   const openView = useViewOpener(context);
   return useCallback(
     (contact: OrvellaContact, entryPinned: boolean) => {
@@ -44,6 +49,11 @@ export function useEntryActions(context: BuildContext, focus: RecentsFocus) {
             {
               title: numberIdentity(contact),
               link: chatLink(contact.dialCode, contact.number),
+              chat: {
+                dialCode: contact.dialCode,
+                number: contact.number,
+                open: (app) => launch(contact, false, app),
+              },
             },
             {
               pinned: entryPinned,
@@ -65,6 +75,6 @@ export function useEntryActions(context: BuildContext, focus: RecentsFocus) {
         ),
       );
     },
-    [context, openView, focus],
+    [context, openView, focus, launch],
   );
 }

@@ -6,10 +6,13 @@ import { Icon } from "../kit/icons.tsx";
 import { keepKeyboardFocus } from "../kit/keyboard_focus.ts";
 import { type LazyRow, useLazyRows } from "../kit/lazy_list.ts";
 import { rovingTarget, tabStop } from "../kit/roving_focus.ts";
+import { chatAppName } from "../number/chat_app_names.ts";
+import { numberKey } from "../number/links.ts";
 import { textStyle } from "../theme/text_style.ts";
 import type { OrvellaContact } from "./contact.ts";
 import { type ContactNames, numberIdentity } from "./contact_names.ts";
 import { entryMenuHandlers } from "./entry_menu.ts";
+import type { OpenedIn } from "./opened_in.ts";
 import { entryControlOf, type RecentsFocus } from "./recents_focus.ts";
 import { formatStartTime, shownEntries } from "./recents_order.ts";
 import { useRecents } from "./recents_store.ts";
@@ -44,6 +47,7 @@ export const Recents = memo(function Recents({
   const pinned = useRecents((recents) => recents.pinned);
   const names = useRecents((recents) => recents.names);
   const keepHistory = useRecents((recents) => recents.keepHistory);
+  const openedIn = useRecents((recents) => recents.openedIn);
   // the pinned entries above the others, in the order pinned
   const shown = useMemo(() => shownEntries(newestFirst, pinned), [newestFirst, pinned]);
   const { search, host } = useRecentsTools(scroller, shown.length);
@@ -69,6 +73,7 @@ export const Recents = memo(function Recents({
       <RecentsList
         list={found}
         pinnedCount={pinnedCount}
+        openedIn={openedIn}
         scroller={scroller}
         onLaunch={launchAgain}
         onActions={onActions}
@@ -138,6 +143,8 @@ interface RecentsListProps extends Omit<RecentsProps, "onReset"> {
   readonly names: ContactNames;
   /** How many entries at the top of `list` are pinned. */
   readonly pinnedCount: number;
+  /** The app each number was last opened in, where not the default. */
+  readonly openedIn: OpenedIn;
   readonly active: number;
   readonly onActive: (index: number) => void;
 }
@@ -145,6 +152,7 @@ interface RecentsListProps extends Omit<RecentsProps, "onReset"> {
 function RecentsList({
   list,
   pinnedCount,
+  openedIn,
   scroller,
   onLaunch,
   onActions,
@@ -188,6 +196,7 @@ function RecentsList({
               list.length,
               row.index < pinnedCount,
               row.index === stop,
+              chatAppName(openedIn.get(numberKey(contact))),
               names.get(numberIdentity(contact)),
               onLaunch,
               onActions,
@@ -207,6 +216,9 @@ function recentItem(
   count: number,
   pinned: boolean,
   tabStop: boolean,
+  /** The app its arrow opens, when not the default. */
+  app: string | undefined,
+  /** The number's name, if it has one. */
   given: string | undefined,
   onLaunch: RecentsProps["onLaunch"],
   onActions: RecentsProps["onActions"],
@@ -235,7 +247,7 @@ function recentItem(
           )}
         </span>
         <span class="one-line half" style={textStyle("bodyMedium")}>
-          {started}
+          {app ? `${started} · ${app}` : started}
         </span>
       </div>
       {/* drawn left of the arrow, and so reached before it; seen only while it has the focus */}
@@ -249,7 +261,7 @@ function recentItem(
       </AuBouncer>
       <AuBouncer
         onPressed={() => onLaunch(contact)}
-        label={`Chat again with ${name}`}
+        label={app ? `Chat again with ${name} in ${app}` : `Chat again with ${name}`}
         class="recent-launch-bouncer press-target"
         tabIndex={tabStop ? 0 : -1}
       >

@@ -137,6 +137,43 @@ describe("recentsStore", () => {
     },
   );
 
+  it.each<[string, () => void, [unknown, unknown][]]>([
+    [
+      "a chat opened in another app than the default: its number remembers it",
+      () => recentsStore.addChat(latest, "telegram"),
+      [
+        ["history", [newer, older, latest]],
+        ["opened_in", new Map([["+919876543210", "telegram"]])],
+      ],
+    ],
+    ["a chosen default", () => recentsStore.chooseOpenWith("signal"), [["open_with", "signal"]]],
+  ])("%s is written at once and read back after a restart", async (_, act, written) => {
+    act();
+    expect(puts).toEqual(written);
+    const state = recentsStore.state();
+    expect(await afterRestart()).toMatchObject({ openWith: state.openWith, openedIn: state.openedIn });
+  });
+
+  it("uses the default app for a chat started without one, and forgets a number's app with it", async () => {
+    recentsStore.chooseOpenWith("telegram");
+    recentsStore.addChat(latest);
+    expect(puts.map(([key]) => key)).toEqual(["open_with", "history"]);
+    recentsStore.addChat(newer, "sms");
+    const before = recentsStore.snapshot();
+    recentsStore.remove(newer);
+    // the other entry of that number keeps what it was opened in
+    expect(recentsStore.state().openedIn.get("+442071234567")).toBe("sms");
+    recentsStore.remove(
+      recentsStore.state().newestFirst.find((entry) => entry.number === newer.number) as OrvellaContact,
+    );
+    expect(puts.at(-1)).toEqual(["opened_in", null]);
+    recentsStore.putBack(before, [newer]);
+    expect(puts.at(-1)).toEqual(["opened_in", new Map([["+442071234567", "sms"]])]);
+    recentsStore.reset();
+    expect(puts.at(-1)).toEqual(["opened_in", null]);
+    expect(await afterRestart()).toMatchObject({ openWith: "telegram", openedIn: new Map() });
+  });
+
   it("tells its listeners of each change, with a new state and unchanged lists kept", () => {
     const before = recentsStore.state();
     const heard = vi.fn();

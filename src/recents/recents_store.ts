@@ -1,9 +1,19 @@
 import { useSyncExternalStore } from "preact/compat";
 import { CountryCode } from "../dial_codes/country_code.ts";
+import { numberKey } from "../number/links.ts";
 import type { Box } from "../store/box.ts";
 import { OrvellaContact } from "./contact.ts";
 import { isPinned, putBack, withoutContact } from "./contact_lists.ts";
 import { type ContactNames, noNames, storedNames, withName } from "./contact_names.ts";
+import {
+  afterOpening,
+  keptFor,
+  type OpenedIn,
+  openedInValue,
+  restored,
+  storedOpenedIn,
+  storedOpenWith,
+} from "./opened_in.ts";
 import { insertNewestFirst, sortNewestFirst } from "./recents_order.ts";
 import { onUnsaved, save, userData } from "./user_data.ts";
 
@@ -33,6 +43,10 @@ export interface RecentsState {
   readonly pinned: readonly OrvellaContact[];
   /** The dial code picked last. */
   readonly code: CountryCode;
+  /** `open_with`: the app "Start chat" and the arrows open a chat in. */
+  readonly openWith: string;
+  /** `opened_in`: the app each number was last opened in, where that was not `openWith`. */
+  readonly openedIn: OpenedIn;
   /** `names`: the numbers' names, by `numberIdentity`. */
   readonly names: ContactNames;
   /** `keep_history`: whether a started chat is recorded (true unless turned off). */
@@ -44,6 +58,7 @@ export interface RecentsSnapshot {
   /** `history` in its stored order, oldest first. */
   readonly history: readonly OrvellaContact[];
   readonly pinned: readonly OrvellaContact[];
+  readonly openedIn: OpenedIn;
   readonly names: ContactNames;
 }
 
@@ -61,13 +76,15 @@ function read(box: Box): Held {
     newestFirst: sortNewestFirst([...history]),
     pinned: storedContacts(box.get("pinned")),
     code: storedCountryCode(box.get("last_code")),
+    openWith: storedOpenWith(box.get("open_with")),
+    openedIn: storedOpenedIn(box.get("opened_in")),
     names: storedNames(box.get("names")),
     keepHistory: box.get("keep_history") !== false,
   };
 }
 
 /**
- * The one owner of `history`, `pinned`, `last_code`, `names` and `keep_history`: each change is written in the press that
+ * The one owner of `history`, `pinned`, `last_code`, `open_with`, `opened_in`, `names` and `keep_history`: each change is written in the press that
  * makes it, one put per key, and the screen shows what this holds. It follows the box the app has
  * open, so a window that gets the app back reads what another window wrote; after a write the box
  * could not keep, it reads the box again.
@@ -100,17 +117,32 @@ class RecentsStore {
 
   /** The stored lists as they are now, for an undo of what comes next. */
   snapshot(): RecentsSnapshot {
-    const { history, pinned, names } = this.#current();
-    return { history, pinned, names };
+    const { history, pinned, openedIn, names } = this.#current();
+    return { history, pinned, openedIn, names };
   }
 
-  /** A started chat, newest of all; nothing while the history is turned off. */
-  addChat(contact: OrvellaContact): void {
+  /**
+   * A started chat, newest of all, opened in `app`, which its number remembers; nothing is recorded
+   * while the history is turned off.
+   */
+  addChat(contact: OrvellaContact, app = this.#current().openWith): void {
     const held = this.#current();
     if (!held.keepHistory) return;
     const history = held.history.concat([contact]);
-    this.#change({ ...held, history, newestFirst: insertNewestFirst(held.newestFirst, contact) });
+    const openedIn = afterOpening(held.openedIn, numberKey(contact), app, held.openWith);
+    this.#change({ ...held, history, newestFirst: insertNewestFirst(held.newestFirst, contact), openedIn });
     save("history", history, "chat");
+    this.#saveOpenedIn(held, openedIn);
+  }
+
+  /** Makes `app` the one "Start chat" and the arrows open. */
+  chooseOpenWith(app: string): void {
+    this.#change({ ...this.#current(), openWith: app });
+    save("open_with", app, "change");
+  }
+
+  #saveOpenedIn(held: Held, openedIn: OpenedIn): void {
+    if (openedIn !== held.openedIn) save("opened_in", openedInValue(openedIn), "change");
   }
 
   /** Switches the dial code, as a pick in the picker does. */
@@ -136,9 +168,11 @@ class RecentsStore {
     const newestFirst = withoutContact(held.newestFirst, contact);
     const unpin = isPinned(held.pinned, contact);
     const pinned = unpin ? withoutContact(held.pinned, contact) : held.pinned;
-    this.#change({ ...held, history, newestFirst, pinned });
+    const openedIn = keptFor(held.openedIn, history);
+    this.#change({ ...held, history, newestFirst, pinned, openedIn });
     save("history", history, "change");
     if (unpin) save("pinned", pinned, "change");
+    this.#saveOpenedIn(held, openedIn);
   }
 
   /** Gives the number `identity` the name `name` (already cleaned), or takes its name away with "". */
@@ -158,9 +192,11 @@ class RecentsStore {
   /** Empties the recents, the pinned entries and the names. */
   reset(): void {
     const held = this.#current();
-    this.#change({ ...held, history: [], newestFirst: [], pinned: [], names: noNames });
+    const openedIn = keptFor(held.openedIn, []);
+    this.#change({ ...held, history: [], newestFirst: [], pinned: [], openedIn, names: noNames });
     save("history", null, "change");
     save("pinned", null, "change");
+    this.#saveOpenedIn(held, openedIn);
     if (held.names.size > 0) save("names", null, "change");
   }
 
@@ -174,6 +210,7 @@ class RecentsStore {
     const history = putBack(before.history, held.history, removed);
     const pinned = putBack(before.pinned, held.pinned, removed);
     const pinsBack = pinned.length !== held.pinned.length;
+    const openedIn = restored(before.openedIn, held.openedIn, removed);
     // names given since win over the ones the removal took
     const names = new Map([...before.names, ...held.names]);
     const namesBack = names.size !== held.names.size;
@@ -182,10 +219,12 @@ class RecentsStore {
       history,
       newestFirst: sortNewestFirst([...history]),
       pinned: pinsBack ? pinned : held.pinned,
+      openedIn,
       names: namesBack ? names : held.names,
     });
     save("history", history, "change");
     if (pinsBack) save("pinned", pinned, "change");
+    this.#saveOpenedIn(held, openedIn);
     if (namesBack) save("names", names, "change");
   }
 }

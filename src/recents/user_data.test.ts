@@ -31,7 +31,13 @@ beforeEach(async () => {
   await box.put("history", [a]);
   told = [];
   stopListening = onUnsaved((message) => {
-    const held = { history: box.get("history"), pinned: box.get("pinned"), last_code: box.get("last_code") };
+    const held = {
+      history: box.get("history"),
+      pinned: box.get("pinned"),
+      last_code: box.get("last_code"),
+      open_with: box.get("open_with"),
+      opened_in: box.get("opened_in"),
+    };
     told.push({ message, held });
   });
 });
@@ -70,7 +76,9 @@ describe("a write the box cannot keep", () => {
       directory.failWhile("append", () => true, error);
       save(key, value, unsaved);
       await settled();
-      expect(told).toEqual([{ message, held: { history: [a], pinned: null, last_code: null } }]);
+      expect(told).toEqual([
+        { message, held: { history: [a], pinned: null, last_code: null, open_with: null, opened_in: null } },
+      ]);
     },
   );
 

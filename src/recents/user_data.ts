@@ -5,7 +5,7 @@ import { store } from "../store/store.ts";
 export const userData = () => store.box(appBoxName);
 
 /** The keys the home screen keeps in the box. */
-export type SavedKey = "history" | "pinned" | "last_code";
+export type SavedKey = "history" | "pinned" | "last_code" | "open_with" | "opened_in";
 
 /** What the recents keep beside their lists: the numbers' names and whether chats are recorded. */
 export type SideKey = "names" | "keep_history";
