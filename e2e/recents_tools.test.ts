@@ -15,7 +15,7 @@ import {
 } from "./app.ts";
 import { axeViolations } from "./axe.ts";
 import { launchChromium } from "./chromium.ts";
-import { box } from "./measure.ts";
+import { atRest, box } from "./measure.ts";
 import { a, b, c, name, shownLines } from "./recent_entries.ts";
 
 let browser: Browser;
@@ -136,6 +136,8 @@ describe("a name for a number", () => {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
     await page.getByRole("dialog").waitFor();
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    // the sheet has slid in: a tap lands where its item rests
+    await atRest(page.getByRole("button", { name: "Name…" }));
     await page.getByRole("button", { name: "Name…" }).tap();
     await expect.poll(() => focused(page)).toBe("Name");
     await page.keyboard.type(`${"x".repeat(39)}yz`);
