@@ -80,6 +80,7 @@ describe("an entry's actions", () => {
       "Show QR code",
       "Open in…",
       "Pin to top",
+      "Name…",
       "Remove",
     ]);
     await page.keyboard.press("Escape");

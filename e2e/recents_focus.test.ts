@@ -123,6 +123,7 @@ describe("an entry's actions sheet", () => {
         "Show QR code",
         "Open in…",
         "Pin to top",
+        "Name…",
         "Remove",
       ]);
       // the ring drawn inside the item has room around the text

@@ -21,6 +21,9 @@
  *   minimal.keystroke_ms      the same keystroke on the minimal static page: the floor the frame
  *                             figures sit on (a key that lands just after a frame waits for the next)
  *   recents.keystroke_p95_vs_minimal  the p95 keystroke to frame / the minimal page's (target <= 1.1)
+ *   recents.search_keystroke_ms  keystroke in the recents' search field to the next painted frame
+ *                             with 100,000 recent contacts, the list filtered on each (target: one
+ *                             frame, 16.7 ms); `_work_ms` to the end of the page's own work on it
  *   picker.open_ms            press on the dial-code button to the first rows painted
  *   recents.actions_open_ms   right click on an entry to its actions sheet's first frame, and
  *   recents.remove_ms         release of "Remove" to the next painted frame, with 100,000 recent
@@ -197,15 +200,32 @@ async function startTimes(
   return times.map(({ driver, page }): StartTime => ({ driver: median(driver), page: median(page) }));
 }
 
+/** The number field, the keystrokes' default. */
+const numberField = { label: "WhatsApp number", open: async (_page: Page): Promise<void> => undefined };
+
+/** The recents' search field, opened by "/" once the tools' keys have arrived. */
+const searchField = {
+  label: "Search recents",
+  async open(page: Page) {
+    const field = page.locator('input[aria-label="Search recents"]');
+    while ((await field.count()) === 0) {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press("/");
+      await page.waitForTimeout(100);
+    }
+  },
+};
+
 /**
  * Keystroke to the next painted frame, and to the end of the page's work on it, each measured inside
- * the page from the key event's time stamp.
+ * the page from the key event's time stamp, in the number field or in another `input`.
  */
 async function keystrokeTimes(
   browser: Browser,
   url: string,
   box: Uint8Array | null,
   origin: string,
+  input = numberField,
 ): Promise<{ frame: number[]; work: number[] }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
@@ -214,12 +234,13 @@ async function keystrokeTimes(
   if (box) await writeOriginFile(context, origin, "userdata.kvs", box);
   const page = await context.newPage();
   await page.goto(url);
-  const field = page.getByLabel("WhatsApp number");
-  await field.waitFor();
-  await page.evaluate(() => {
+  await page.getByLabel("WhatsApp number").waitFor();
+  await input.open(page);
+  const field = page.getByLabel(input.label);
+  await page.evaluate((label) => {
     const times = { frame: [] as number[], work: [] as number[] };
     (window as unknown as { keyTimes: typeof times }).keyTimes = times;
-    const input = document.querySelector<HTMLInputElement>('input[aria-label="WhatsApp number"]');
+    const input = document.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
     let start = 0;
     input?.addEventListener("keydown", (event) => {
       start = event.timeStamp;
@@ -227,7 +248,7 @@ async function keystrokeTimes(
     });
     // added after the app's own handler, so this task runs after the rebuild that handler queued
     input?.addEventListener("input", () => queueMicrotask(() => times.work.push(performance.now() - start)));
-  });
+  }, input.label);
   await field.focus();
   for (let i = 0; i < KEYSTROKES; i++) {
     await page.keyboard.press(i % 15 === 14 ? "Backspace" : String(i % 10));
@@ -288,6 +309,7 @@ try {
   load.push(`load ${loadAverage()} during the ${PHONE_CPU_RATE}x starts`);
   const keys = await keystrokeTimes(browser, url, hundredThousand, url);
   const minimalKeys = await keystrokeTimes(browser, `${url}minimal.html`, null, url);
+  const searchKeys = await keystrokeTimes(browser, url, hundredThousand, url, searchField);
   load.push(`load ${loadAverage()} during the keystrokes`);
   const pickerOpen = await measurePickerOpen(browser, url);
   const actions = await measureRecentActions(browser, url, hundredThousand);
@@ -313,6 +335,8 @@ try {
     ["keystroke to frame, 100,000 contacts (p95)", `${percentile(keys.frame, 95).toFixed(1)} ms`],
     ["keystroke's own work, 100,000 contacts (median)", `${median(keys.work).toFixed(2)} ms`],
     ["keystroke's own work, 100,000 contacts (p95)", `${percentile(keys.work, 95).toFixed(2)} ms`],
+    ["search keystroke to frame, 100,000 contacts (median)", `${median(searchKeys.frame).toFixed(1)} ms`],
+    ["search keystroke's own work, 100,000 contacts (median)", `${median(searchKeys.work).toFixed(2)} ms`],
     ["keystroke to frame, minimal page (median)", `${median(minimalKeys.frame).toFixed(1)} ms`],
     ["keystroke to frame, minimal page (p95)", `${percentile(minimalKeys.frame, 95).toFixed(1)} ms`],
     ["picker open to first rows", `${pickerOpen.toFixed(1)} ms`],
@@ -354,6 +378,9 @@ try {
   console.log(`recents.keystroke_p95_ms: ${percentile(keys.frame, 95).toFixed(1)} ms`);
   console.log(`recents.keystroke_work_ms: ${median(keys.work).toFixed(2)} ms`);
   console.log(`recents.keystroke_work_p95_ms: ${percentile(keys.work, 95).toFixed(2)} ms`);
+  console.log(`recents.search_keystroke_ms: ${median(searchKeys.frame).toFixed(1)} ms`);
+  console.log(`recents.search_keystroke_p95_ms: ${percentile(searchKeys.frame, 95).toFixed(1)} ms`);
+  console.log(`recents.search_keystroke_work_ms: ${median(searchKeys.work).toFixed(2)} ms`);
   console.log(`minimal.keystroke_ms: ${median(minimalKeys.frame).toFixed(1)} ms`);
   console.log(`minimal.keystroke_p95_ms: ${percentile(minimalKeys.frame, 95).toFixed(1)} ms`);
   console.log(

@@ -410,6 +410,64 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
     });
   });
 
+  describe("the recents' tools", () => {
+    const plumber = "+91 9876543210";
+    const focus = (selector: string) => document.querySelector<HTMLElement>(selector)?.focus();
+    const keepChats = '.modal-sheet [aria-label="Keep recent chats"]';
+
+    test("a name, found by the search with the number's digits, and history off, all kept after a reload", async () => {
+      await openApp();
+      await chat(window, "9876543210");
+      await chat(window, "5550001");
+      await waitForCount(window, ".recent-item", 2);
+
+      await window.evaluate(focus, `[aria-label="More actions for ${plumber}"]`);
+      await window.press("Enter");
+      await press(window, '.modal-sheet [aria-label="Name…"]');
+      await waitUntil(window, "the name field", present, ".name-field");
+      await window.type(".name-field", "  Plumber ");
+      await window.press("Enter");
+      await waitForCount(window, ".modal-sheet", 0);
+      await expect
+        .poll(() => window.evaluate(recentEntries))
+        .toContainEqual(["+91\t9876543210Plumber", expect.any(String)]);
+
+      await press(window, '[aria-label="Recents tools"]');
+      await press(window, '.modal-sheet [aria-label="Search"]');
+      await waitUntil(window, "the search field", present, ".recents-search-field");
+      await window.type(".recents-search-field", "plumb");
+      await waitForCount(window, ".recent-item", 1);
+      await fill(window, ".recents-search-field", "+91 555");
+      await expect.poll(() => window.evaluate(recentEntries)).toEqual([["+91\t5550001", expect.any(String)]]);
+      await fill(window, ".recents-search-field", "nobody");
+      await waitForText(window, "No recent contacts found");
+      await window.evaluate(clearField, ".recents-search-field");
+      await waitForCount(window, ".recent-item", 2);
+      await press(window, '[aria-label="Close search"]');
+      await waitUntil(window, "the search closed", () => !document.querySelector(".recents-search"));
+
+      await press(window, '[aria-label="Recents tools"]');
+      await press(window, keepChats);
+      await expect
+        .poll(() => window.evaluate((s) => document.querySelector(s)?.ariaChecked, keepChats))
+        .toBe("false");
+      await window.press("Escape");
+      await waitForCount(window, ".modal-sheet", 0);
+      await waitForText(window, "Recent chats are not being kept");
+      await chat(window, "1234");
+      await expect.poll(() => window.launched()).toHaveLength(3);
+      await window.reload();
+      await homeShown(window);
+      await waitForCount(window, ".recent-item", 2);
+      await waitForText(window, "Recent chats are not being kept");
+      await expect(window.evaluate(recentEntries)).resolves.toContainEqual([
+        "+91\t9876543210Plumber",
+        expect.any(String),
+      ]);
+      await expect(window.errors()).resolves.toEqual([]);
+    });
+  });
+
   if (coverage === "smoke") return;
   describe("errors and edges", () => {
     test.each([

@@ -27,6 +27,8 @@ export const dynamicScheme = () =>
   ]);
 /** The colour library, which arrives only when a generated scheme shows its first toast. */
 export const harmonizer = () => import("../theme/dynamic_color/harmonize.ts").then((m) => m.harmonize);
+/** The recents' tools: their keys, their sheet, and the search above the entries. */
+export const recentsToolsHost = () => import("../recents/recents_tools_host.ts");
 /** The links of the other apps a chat can open in, and the watch of whether a launch took. */
 export const openInApps = () => import("../number/open_in.ts");
 

@@ -1,3 +1,4 @@
+import "../kit/search_field.css";
 import "./country_picker.css";
 import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
@@ -145,13 +146,13 @@ function _CountryCodePicker() {
       <h2 class="picker-title" style={textStyle("displayMedium")}>
         Select a dial code
       </h2>
-      <div class="picker-search">
-        <span class="picker-search-icon">
+      <div class="picker-search search-row">
+        <span class="picker-search-icon search-row-icon">
           <Icon set="solid" codePoint={0xf002} size={searchIconSize} color="var(--text-body-large-color)" />
         </span>
         <input
           ref={field}
-          class="picker-field"
+          class="picker-field search-field"
           style={textStyle("bodyLarge")}
           aria-label={searchHint}
           placeholder={searchHint}

@@ -6,6 +6,7 @@ import { useViewOpener } from "../kit/view_opener.ts";
 import { chatLink } from "../number/chat.ts";
 import { ToastType } from "../theme/toast_type.ts";
 import type { OrvellaContact } from "./contact.ts";
+import { numberIdentity } from "./contact_names.ts";
 import { entryControlOf, type RecentsFocus } from "./recents_focus.ts";
 import { recentsStore } from "./recents_store.ts";
 import { undoRemoval } from "./recents_undo.ts";
@@ -46,7 +47,7 @@ export function useEntryActions(
           showLinkActions(
             context,
             {
-              title: `${contact.dialCode} ${contact.number}`,
+              title: numberIdentity(contact),
               link: chatLink(contact.dialCode, contact.number),
               chat: {
                 dialCode: contact.dialCode,
@@ -62,6 +63,11 @@ export function useEntryActions(
               },
               remove: () => {
                 removeEntry(context, contact, focus);
+                focus.follow(contact, index, control);
+              },
+              name: recentsStore.state().names.get(numberIdentity(contact)) ?? "",
+              rename: (name) => {
+                recentsStore.setName(numberIdentity(contact), name);
                 focus.follow(contact, index, control);
               },
             },

@@ -1,4 +1,5 @@
 import "./recent_actions.css";
+import { useState } from "preact/hooks";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { BottomSheetSize, showAuBottomSheet } from "../kit/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
@@ -12,6 +13,7 @@ import { offerPhoneLinks } from "../number/phone_links.ts";
 import { canTakePhoneLinks } from "../platform/phone_links.ts";
 import { canShareLinks } from "../platform/share_link.ts";
 import { textStyle } from "../theme/text_style.ts";
+import { NameField } from "./name_field.tsx";
 import { OpenInActions } from "./open_in_actions.tsx";
 
 /** A chat link and the number it opens, as the sheet's title shows it: "+91 9876543210". */
@@ -36,6 +38,9 @@ export interface EntryActions {
   readonly pinned: boolean;
   readonly togglePin: () => void;
   readonly remove: () => void;
+  /** The number's name, or "", and its change ("" removes it). */
+  readonly name: string;
+  readonly rename: (name: string) => void;
 }
 
 interface ActionsSheetProps {
@@ -70,6 +75,8 @@ function DidNotOpen({ chat }: { readonly chat: ChatOpening }) {
 function ActionsSheet({ target, entry, phoneLinks }: ActionsSheetProps) {
   const context = useBuildContext();
   const { chat } = target;
+  // "Name…" turns the sheet into the name's field
+  const [naming, setNaming] = useState(false);
   // each action runs inside its press (the clipboard and the share sheet need it), then the sheet closes
   const action = (label: string, run: (context: BuildContext) => void) => (
     <AuBouncer
@@ -86,11 +93,28 @@ function ActionsSheet({ target, entry, phoneLinks }: ActionsSheetProps) {
       </span>
     </AuBouncer>
   );
+  const title = (
+    <h2 class="link-actions-title one-line" style={textStyle("bodyLarge")}>
+      {target.title}
+    </h2>
+  );
+  if (entry && naming) {
+    return (
+      <div class="link-actions">
+        {title}
+        <NameField
+          name={entry.name}
+          onSave={(name) => {
+            entry.rename(name);
+            popRoute(context);
+          }}
+        />
+      </div>
+    );
+  }
   return (
     <div class="link-actions">
-      <h2 class="link-actions-title one-line" style={textStyle("bodyLarge")}>
-        {target.title}
-      </h2>
+      {title}
       {chat && chatDidNotOpen(numberKey(chat)) && <DidNotOpen chat={chat} />}
       {action("Copy link", (c) => copyChatLink(c, target.link))}
       {chat && action("Copy number", (c) => copyChatNumber(c, chat.dialCode, chat.number))}
@@ -105,6 +129,13 @@ function ActionsSheet({ target, entry, phoneLinks }: ActionsSheetProps) {
         />
       )}
       {entry && action(entry.pinned ? "Unpin" : "Pin to top", entry.togglePin)}
+      {entry && (
+        <AuBouncer class="link-action" label="Name…" onPressed={() => setNaming(true)}>
+          <span class="one-line" style={textStyle("bodyLarge")}>
+            Name…
+          </span>
+        </AuBouncer>
+      )}
       {entry && action("Remove", entry.remove)}
       {phoneLinks && canTakePhoneLinks() && action("Open phone links with Orvella", offerPhoneLinks)}
     </div>

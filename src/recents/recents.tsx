@@ -10,11 +10,14 @@ import { chatAppName } from "../number/chat_app_names.ts";
 import { numberKey } from "../number/links.ts";
 import { textStyle } from "../theme/text_style.ts";
 import type { OrvellaContact } from "./contact.ts";
+import { type ContactNames, numberIdentity } from "./contact_names.ts";
 import { entryMenuHandlers } from "./entry_menu.ts";
 import type { OpenedIn } from "./opened_in.ts";
 import { entryControlOf, type RecentsFocus } from "./recents_focus.ts";
 import { formatStartTime, shownEntries } from "./recents_order.ts";
 import { useRecents } from "./recents_store.ts";
+import { RecentsToolsButton, useRecentsTools } from "./recents_tools_control.tsx";
+import type { RecentsToolsHost } from "./recents_tools_host.ts";
 
 /** Each entry's height: two lines of text beside a 36-high button, with room between entries. */
 const rowHeight = 56;
@@ -42,10 +45,12 @@ export const Recents = pure(function Recents({
 }: RecentsProps) {
   const newestFirst = useRecents((recents) => recents.newestFirst);
   const pinned = useRecents((recents) => recents.pinned);
+  const names = useRecents((recents) => recents.names);
+  const keepHistory = useRecents((recents) => recents.keepHistory);
   const openedIn = useRecents((recents) => recents.openedIn);
   // the pinned entries above the others, in the order pinned
   const shown = useMemo(() => shownEntries(newestFirst, pinned), [newestFirst, pinned]);
-  focus.shown = shown;
+  const { search, host } = useRecentsTools(scroller, shown.length);
   focus.rowHeight = rowHeight;
   // the entry that holds the list's one tab stop; Up, Down, Home and End move it
   const [active, setActive] = useState(0);
@@ -58,13 +63,16 @@ export const Recents = pure(function Recents({
       () => scroller.current?.querySelector(".recents-header")?.scrollIntoView({ block: "nearest" }),
     );
   };
-  return (
-    <>
-      <hr class="recents-divider" />
-      {recents(shown.length, onReset)}
+  // the entries found, or all of them; the pinned ones found are still the first
+  const entries = (found: readonly OrvellaContact[]) => {
+    focus.shown = found;
+    const pinnedShown = new Set(shown.slice(0, pinned.length));
+    let pinnedCount = 0;
+    while (pinnedCount < found.length && pinnedShown.has(found[pinnedCount] as OrvellaContact)) pinnedCount++;
+    return (
       <RecentsList
-        list={shown}
-        pinnedCount={pinned.length}
+        list={found}
+        pinnedCount={pinnedCount}
         openedIn={openedIn}
         scroller={scroller}
         onLaunch={launchAgain}
@@ -72,23 +80,49 @@ export const Recents = pure(function Recents({
         focus={focus}
         active={active}
         onActive={setActive}
+        names={names}
       />
+    );
+  };
+  return (
+    <>
+      <hr class="recents-divider" />
+      {recents(shown.length, onReset, host)}
+      {!keepHistory && (
+        <p class="recents-not-kept half" style={textStyle("bodyMedium")}>
+          Recent chats are not being kept
+        </p>
+      )}
+      {search ? (
+        <search.RecentsSearch
+          entries={shown}
+          names={names}
+          scroller={scroller}
+          onClose={() => search.close(host)}
+        >
+          {entries}
+        </search.RecentsSearch>
+      ) : (
+        entries(shown)
+      )}
     </>
   );
 });
 
-function recents(count: number, onReset: () => void) {
+function recents(count: number, onReset: () => void, tools: RecentsToolsHost) {
   if (count === 0) {
     return (
-      <div class="recents-header">
+      <div class="recents-header recents-header-with-tools">
         <span class="one-line" style={textStyle("bodyMedium")}>
           No recent contacts ;(
         </span>
+        <RecentsToolsButton host={tools} />
       </div>
     );
   }
   return (
-    <div class="recents-header">
+    // a toolbar: "reset" and the tools control share one tab stop, and Left and Right move between them
+    <div class="recents-header recents-header-with-tools" role="toolbar" aria-label="Recents">
       <span class="one-line" style={textStyle("bodyMedium")}>
         Recents
       </span>
@@ -97,6 +131,7 @@ function recents(count: number, onReset: () => void) {
           reset
         </span>
       </AuBouncer>
+      <RecentsToolsButton host={tools} />
     </div>
   );
 }
@@ -104,6 +139,8 @@ function recents(count: number, onReset: () => void) {
 interface RecentsListProps extends Omit<RecentsProps, "onReset"> {
   /** The entries as shown. */
   readonly list: readonly OrvellaContact[];
+  /** The numbers' names, by `numberIdentity`. */
+  readonly names: ContactNames;
   /** How many entries at the top of `list` are pinned. */
   readonly pinnedCount: number;
   /** The app each number was last opened in, where not the default. */
@@ -122,6 +159,7 @@ function RecentsList({
   focus,
   active,
   onActive,
+  names,
 }: RecentsListProps) {
   const box = useMemo(() => ({ current: null as HTMLUListElement | null }), []);
   const { rows, totalHeight } = useLazyRows(list.length, rowHeight, scroller, box);
@@ -159,6 +197,7 @@ function RecentsList({
               row.index < pinnedCount,
               row.index === stop,
               chatAppName(openedIn.get(numberKey(contact))),
+              names.get(numberIdentity(contact)),
               onLaunch,
               onActions,
             )
@@ -179,11 +218,13 @@ function recentItem(
   tabStop: boolean,
   /** The app its arrow opens, when not the default. */
   app: string | undefined,
+  /** The number's name, if it has one. */
+  given: string | undefined,
   onLaunch: RecentsProps["onLaunch"],
   onActions: RecentsProps["onActions"],
 ) {
   const started = formatStartTime(contact.timestamp);
-  const name = `${contact.dialCode} ${contact.number}`;
+  const name = given ? `${numberIdentity(contact)} (${given})` : numberIdentity(contact);
   const openActions = () => onActions(contact, pinned);
   return (
     <li
@@ -198,6 +239,7 @@ function recentItem(
         <span class="one-line recent-number" style={textStyle("bodyLarge")}>
           <span class="half">{`${contact.dialCode}\t`}</span>
           {contact.number}
+          {given && <span class="recent-name">{given}</span>}
           {pinned && (
             <span class="recent-pin">
               <Icon set="solid" codePoint={0xf08d} size={12} color={ink} label="Pinned" />

@@ -4,6 +4,7 @@ import { MemoryDirectory } from "../store/backends/memory/memory_directory.ts";
 import { store } from "../store/store.ts";
 import { FaultyDirectory } from "../store/testing/faulty_directory.ts";
 import { OrvellaContact, OrvellaContactAdapter } from "./contact.ts";
+import { numberIdentity } from "./contact_names.ts";
 import { type IncomingRecents, importedLists, mergeRecents } from "./recents_merge.ts";
 import {
   defaultCountryCode,
@@ -222,6 +223,45 @@ describe("recentsStore", () => {
       ["pinned", [older]],
     ]);
     expect(await afterRestart()).toMatchObject({ newestFirst: [latest, newer, older], pinned: [older] });
+  });
+
+  it("keeps a number's name through a chat again, a pin, an unpin and a restart; a reset clears names and its undo brings them back", async () => {
+    const plumber = numberIdentity(latest);
+    recentsStore.setName(plumber, "Plumber");
+    recentsStore.addChat(latest);
+    recentsStore.addChat(new OrvellaContact(latest.number, latest.dialCode, new Date(2023, 0, 4)));
+    recentsStore.togglePin(latest);
+    recentsStore.togglePin(latest);
+    expect(puts.filter(([key]) => key === "names")).toEqual([["names", new Map([[plumber, "Plumber"]])]]);
+    expect((await afterRestart()).names).toEqual(new Map([[plumber, "Plumber"]]));
+
+    const before = recentsStore.snapshot();
+    recentsStore.reset();
+    expect(userData().get("names")).toBeNull();
+    expect((await afterRestart()).names.size).toBe(0);
+    recentsStore.setName(numberIdentity(older), "Office");
+    recentsStore.putBack(before, [...before.history, ...before.pinned]);
+    expect((await afterRestart()).names).toEqual(
+      new Map([
+        [plumber, "Plumber"],
+        [numberIdentity(older), "Office"],
+      ]),
+    );
+    recentsStore.setName(plumber, "");
+    expect((await afterRestart()).names).toEqual(new Map([[numberIdentity(older), "Office"]]));
+  });
+
+  it("with the history turned off records no chat, also after a restart, and still keeps the dial code", async () => {
+    expect(recentsStore.state().keepHistory).toBe(true);
+    recentsStore.setKeepHistory(false);
+    expect(await afterRestart()).toMatchObject({ keepHistory: false, newestFirst: [newer, older] });
+    recentsStore.addChat(latest);
+    recentsStore.chooseCode(uk);
+    expect(storedContacts(userData().get("history"))).toEqual([newer, older]);
+    expect(await afterRestart()).toMatchObject({ newestFirst: [newer, older], code: uk, keepHistory: false });
+    recentsStore.setKeepHistory(true);
+    recentsStore.addChat(latest);
+    expect(await afterRestart()).toMatchObject({ newestFirst: [latest, newer, older], keepHistory: true });
   });
 
   it("reads the box again when the app opens it anew, as after another window had it", async () => {

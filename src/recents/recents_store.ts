@@ -4,6 +4,7 @@ import { numberKey } from "../number/links.ts";
 import type { Box } from "../store/box.ts";
 import { OrvellaContact } from "./contact.ts";
 import { isPinned, putBack, withoutContact } from "./contact_lists.ts";
+import { type ContactNames, noNames, storedNames, withName } from "./contact_names.ts";
 import {
   afterOpening,
   keptFor,
@@ -47,6 +48,10 @@ export interface RecentsState {
   readonly openWith: string;
   /** `opened_in`: the app each number was last opened in, where that was not `openWith`. */
   readonly openedIn: OpenedIn;
+  /** `names`: the numbers' names, by `numberIdentity`. */
+  readonly names: ContactNames;
+  /** `keep_history`: whether a started chat is recorded (true unless turned off). */
+  readonly keepHistory: boolean;
 }
 
 /** The stored lists before a removal: what its undo brings back. */
@@ -55,6 +60,7 @@ export interface RecentsSnapshot {
   readonly history: readonly OrvellaContact[];
   readonly pinned: readonly OrvellaContact[];
   readonly openedIn: OpenedIn;
+  readonly names: ContactNames;
 }
 
 interface Held extends RecentsState {
@@ -73,11 +79,13 @@ function read(box: Box): Held {
     code: storedCountryCode(box.get("last_code")),
     openWith: storedOpenWith(box.get("open_with")),
     openedIn: storedOpenedIn(box.get("opened_in")),
+    names: storedNames(box.get("names")),
+    keepHistory: box.get("keep_history") !== false,
   };
 }
 
 /**
- * The one owner of `history`, `pinned`, `last_code`, `open_with` and `opened_in`: each change is written in the press that
+ * The one owner of `history`, `pinned`, `last_code`, `open_with`, `opened_in`, `names` and `keep_history`: each change is written in the press that
  * makes it, one put per key, and the screen shows what this holds. It follows the box the app has
  * open, so a window that gets the app back reads what another window wrote; after a write the box
  * could not keep, it reads the box again.
@@ -110,13 +118,17 @@ class RecentsStore {
 
   /** The stored lists as they are now, for an undo of what comes next. */
   snapshot(): RecentsSnapshot {
-    const { history, pinned, openedIn } = this.#current();
-    return { history, pinned, openedIn };
+    const { history, pinned, openedIn, names } = this.#current();
+    return { history, pinned, openedIn, names };
   }
 
-  /** A started chat, newest of all, opened in `app`, which its number remembers. */
+  /**
+   * A started chat, newest of all, opened in `app`, which its number remembers; nothing is recorded
+   * while the history is turned off.
+   */
   addChat(contact: OrvellaContact, app = this.#current().openWith): void {
     const held = this.#current();
+    if (!held.keepHistory) return;
     const history = held.history.concat([contact]);
     const openedIn = afterOpening(held.openedIn, numberKey(contact), app, held.openWith);
     this.#change({ ...held, history, newestFirst: insertNewestFirst(held.newestFirst, contact), openedIn });
@@ -164,14 +176,29 @@ class RecentsStore {
     this.#saveOpenedIn(held, openedIn);
   }
 
-  /** Empties the recents and the pinned entries. */
+  /** Gives the number `identity` the name `name` (already cleaned), or takes its name away with "". */
+  setName(identity: string, name: string): void {
+    const held = this.#current();
+    const names = withName(held.names, identity, name);
+    this.#change({ ...held, names });
+    save("names", names, "change");
+  }
+
+  /** Turns the recording of started chats on or off; the entries kept so far stay. */
+  setKeepHistory(keepHistory: boolean): void {
+    this.#change({ ...this.#current(), keepHistory });
+    save("keep_history", keepHistory, "change");
+  }
+
+  /** Empties the recents, the pinned entries and the names. */
   reset(): void {
     const held = this.#current();
     const openedIn = keptFor(held.openedIn, []);
-    this.#change({ ...held, history: [], newestFirst: [], pinned: [], openedIn });
+    this.#change({ ...held, history: [], newestFirst: [], pinned: [], openedIn, names: noNames });
     save("history", null, "change");
     save("pinned", null, "change");
     this.#saveOpenedIn(held, openedIn);
+    if (held.names.size > 0) save("names", null, "change");
   }
 
   /** Takes in the lists an import changed (`importedLists`), each written once. */
@@ -191,16 +218,21 @@ class RecentsStore {
     const pinned = putBack(before.pinned, held.pinned, removed);
     const pinsBack = pinned.length !== held.pinned.length;
     const openedIn = restored(before.openedIn, held.openedIn, removed);
+    // names given since win over the ones the removal took
+    const names = new Map([...before.names, ...held.names]);
+    const namesBack = names.size !== held.names.size;
     this.#change({
       ...held,
       history,
       newestFirst: sortNewestFirst([...history]),
       pinned: pinsBack ? pinned : held.pinned,
       openedIn,
+      names: namesBack ? names : held.names,
     });
     save("history", history, "change");
     if (pinsBack) save("pinned", pinned, "change");
     this.#saveOpenedIn(held, openedIn);
+    if (namesBack) save("names", names, "change");
   }
 }
 

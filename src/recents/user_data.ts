@@ -7,6 +7,9 @@ export const userData = () => store.box(appBoxName);
 /** The keys the home screen keeps in the box. */
 export type SavedKey = "history" | "pinned" | "last_code" | "open_with" | "opened_in";
 
+/** What the recents keep beside their lists: the numbers' names and whether chats are recorded. */
+export type SideKey = "names" | "keep_history";
+
 /** What a person did that a failed write leaves unsaved, as the toast names it. */
 export type Unsaved = "chat" | "change" | "dial code";
 
@@ -51,7 +54,7 @@ function tell(): void {
  * key's earlier value back, and the listeners of `onUnsaved` hear of it; the writes of one group
  * fail together, and the next turn of the event loop tells them all at once.
  */
-export function save(key: SavedKey, value: unknown, unsaved: Unsaved): void {
+export function save(key: SavedKey | SideKey, value: unknown, unsaved: Unsaved): void {
   // this box, not the store's open one: a window that has given the app up has none open
   const box = userData();
   const written = box.put(key, value);
