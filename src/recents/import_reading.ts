@@ -2,9 +2,11 @@ import type { CountryCode } from "../dial_codes/country_code.ts";
 import { takeText } from "../number/number_paste.ts";
 import { readVCards } from "../number/vcard.ts";
 import { OrvellaContact } from "./contact.ts";
+import { numberIdentity } from "./contact_names.ts";
 import { largestImport, mostCardNumbers, refusals } from "./import_refusals.ts";
-import { isKeptName, type RecentsFileRefusal, readRecentsFile } from "./recents_file.ts";
-import { type IncomingRecents, numberIdentity } from "./recents_merge.ts";
+import { cleanName } from "./name_rules.ts";
+import { type RecentsFileRefusal, readRecentsFile } from "./recents_file.ts";
+import type { IncomingRecents } from "./recents_merge.ts";
 
 /** Numbers read between two turns of the event loop, so that the page keeps answering. */
 const numbersPerTurn = 250;
@@ -41,7 +43,7 @@ async function vcardRecents(text: string, code: CountryCode, now: Date): Promise
   const names = new Map<string, string>();
   let read = 0;
   for (const card of cards) {
-    const name = card.name?.trim() ?? "";
+    const name = cleanName(card.name ?? "");
     for (const written of card.numbers) {
       if (++read % numbersPerTurn === 0) await nextTurn();
       const taken = await takeText(written, code);
@@ -49,7 +51,7 @@ async function vcardRecents(text: string, code: CountryCode, now: Date): Promise
       const contact = new OrvellaContact(taken.text, (taken.countryCode ?? code).dialCode, now);
       const identity = numberIdentity(contact);
       if (!contacts.has(identity)) contacts.set(identity, contact);
-      if (isKeptName(name) && !onlyNumber.test(name) && !names.has(identity)) names.set(identity, name);
+      if (name && !onlyNumber.test(name) && !names.has(identity)) names.set(identity, name);
     }
   }
   if (contacts.size === 0) return { refused: refusals.noNumbers };

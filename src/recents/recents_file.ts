@@ -1,4 +1,5 @@
 import { OrvellaContact } from "./contact.ts";
+import { cleanName } from "./name_rules.ts";
 import type { RecentsData } from "./recents_merge.ts";
 
 /** The version of the file's format that this app writes and reads. */
@@ -10,8 +11,6 @@ const dialCodeShape = /^\+[0-9]{1,4}$/;
 const numberShape = /^\+?[0-9]{4,15}$/;
 /** A date-time with its offset, as `toISOString` writes it or with one of its own. */
 const isoTimeShape = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})$/;
-/** The most a name may hold, in characters, once trimmed. */
-export const longestName = 40;
 
 interface FileEntry {
   readonly dialCode: string;
@@ -85,11 +84,9 @@ function contactsOf(value: unknown): OrvellaContact[] | null {
   return contacts;
 }
 
-/** A name as the recents keep it: trimmed, not empty, at most `longestName` characters. */
-export function isKeptName(name: unknown): name is string {
-  if (typeof name !== "string" || name !== name.trim() || name === "") return false;
-  return [...name].length <= longestName;
-}
+/** A name as the recents keep it: one that `cleanName` leaves as it is, and not empty. */
+const isKeptName = (name: unknown): name is string =>
+  typeof name === "string" && name !== "" && cleanName(name) === name;
 
 /** A number's identity as `numberIdentity` writes it. */
 const isIdentity = (key: string) => {

@@ -32,7 +32,7 @@ export function importRecents(context: BuildContext): void {
     const reading = await readImport(file, recentsStore.state().code);
     if ("refused" in reading) showToast(context, reading.refused, ToastType.error);
     else {
-      const merged = mergeRecents({ ...recentsStore.snapshot(), names: new Map() }, reading.incoming);
+      const merged = mergeRecents(recentsStore.snapshot(), reading.incoming);
       recentsStore.importRecents(importedLists(merged));
       showToast(context, ...importedToast(merged));
     }

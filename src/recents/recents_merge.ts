@@ -1,5 +1,6 @@
 import { OrvellaContact } from "./contact.ts";
 import { contactKey } from "./contact_lists.ts";
+import { type ContactNames, numberIdentity } from "./contact_names.ts";
 import { sortNewestFirst } from "./recents_order.ts";
 
 /** What an import or an export carries: the recents as stored, and the numbers' names. */
@@ -8,8 +9,8 @@ export interface RecentsData {
   readonly history: readonly OrvellaContact[];
   /** In the order pinned. */
   readonly pinned: readonly OrvellaContact[];
-  /** A number's identity ("+91 9876543210") to its name. */
-  readonly names: ReadonlyMap<string, string>;
+  /** A number's identity (`numberIdentity`) to its name. */
+  readonly names: ContactNames;
 }
 
 /** What a file brings in: `RecentsData`, and whether its times are when the chats were started. */
@@ -36,19 +37,16 @@ export interface ImportedLists {
   /** `history` newest first, with it. */
   readonly newestFirst?: readonly OrvellaContact[];
   readonly pinned?: readonly OrvellaContact[];
+  readonly names?: ContactNames;
 }
 
 /** The lists of `merged` that changed. */
-export function importedLists({ history, pinned, changed }: MergedRecents): ImportedLists {
+export function importedLists({ history, pinned, names, changed }: MergedRecents): ImportedLists {
   return {
     ...(changed.history && { history, newestFirst: sortNewestFirst([...history]) }),
     ...(changed.pinned && { pinned }),
+    ...(changed.names && { names }),
   };
-}
-
-/** A number's identity, the same for every chat with it: "+91 9876543210". */
-export function numberIdentity(contact: Pick<OrvellaContact, "dialCode" | "number">): string {
-  return `${contact.dialCode} ${contact.number}`;
 }
 
 /**

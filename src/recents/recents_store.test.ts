@@ -67,9 +67,7 @@ describe("recentsStore", () => {
     dated: true,
   });
   const importing = (incoming: IncomingRecents) =>
-    recentsStore.importRecents(
-      importedLists(mergeRecents({ ...recentsStore.snapshot(), names: new Map() }, incoming)),
-    );
+    recentsStore.importRecents(importedLists(mergeRecents(recentsStore.snapshot(), incoming)));
   let directory: FaultyDirectory;
   let puts: [unknown, unknown][];
 

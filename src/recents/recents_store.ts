@@ -204,7 +204,8 @@ class RecentsStore {
   /** Takes in the lists an import changed (`importedLists`), each written once. */
   importRecents(lists: ImportedLists): void {
     this.#change({ ...this.#current(), ...lists });
-    for (const key of ["history", "pinned"] as const) if (lists[key]) save(key, lists[key], "change");
+    for (const key of ["history", "pinned", "names"] as const)
+      if (lists[key]) save(key, lists[key], "change");
   }
 
   /**

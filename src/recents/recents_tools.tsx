@@ -1,11 +1,14 @@
 import "./recent_actions.css";
 import "./recents_tools.css";
 import type { FunctionComponent } from "preact";
+import { useState } from "preact/hooks";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { BottomSheetSize, showAuBottomSheet } from "../kit/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
 import { popRoute } from "../kit/navigator.tsx";
 import { textStyle } from "../theme/text_style.ts";
+import { type ExportKind, exportRecents } from "./recents_export.ts";
+import { importRecents } from "./recents_import.ts";
 import { recentsStore, useRecents } from "./recents_store.ts";
 
 /** What the sheet is closed with: a tool that opens something on the screen below says what. */
@@ -17,9 +20,13 @@ interface ToolProps {
 }
 
 /** One row of the sheet, pressed like the entries' actions. */
-function ToolItem({ label, onPressed }: { label: string; onPressed: () => void }) {
+function ToolItem({ label, onPressed, inner }: { label: string; onPressed: () => void; inner?: boolean }) {
   return (
-    <AuBouncer class="link-action" label={label} onPressed={onPressed}>
+    <AuBouncer
+      class={inner ? "link-action recents-tool-inner" : "link-action"}
+      label={label}
+      onPressed={onPressed}
+    >
       <span class="one-line" style={textStyle("bodyLarge")}>
         {label}
       </span>
@@ -54,8 +61,57 @@ function KeepHistoryTool() {
   );
 }
 
+const exportChoices: readonly [ExportKind, string][] = [
+  ["orvella", "Orvella file (JSON)"],
+  ["vcard", "Contacts file (vCard)"],
+];
+
+/**
+ * "Export", which opens its two files below it: each is handed over in a press of its own (the
+ * share sheet and a download both need one), and the sheet closes.
+ */
+function ExportTool({ context }: ToolProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <AuBouncer class="link-action" label="Export" onPressed={() => setOpen(!open)}>
+        <button type="button" aria-expanded={open} class="recents-tool-switch">
+          <span class="one-line" style={textStyle("bodyLarge")}>
+            Export
+          </span>
+        </button>
+      </AuBouncer>
+      {open &&
+        exportChoices.map(([kind, label]) => (
+          <ToolItem
+            key={kind}
+            label={label}
+            inner
+            onPressed={() => {
+              exportRecents(context, kind, recentsStore.snapshot());
+              popRoute(context);
+            }}
+          />
+        ))}
+    </>
+  );
+}
+
+/** "Import": the file chooser opens at once, and the sheet closes behind it. */
+function ImportTool({ context }: ToolProps) {
+  return (
+    <ToolItem
+      label="Import"
+      onPressed={() => {
+        importRecents(context);
+        popRoute(context);
+      }}
+    />
+  );
+}
+
 /** The sheet's rows, top first: a new tool is one component and one entry here. */
-const tools: readonly FunctionComponent<ToolProps>[] = [SearchTool, KeepHistoryTool];
+const tools: readonly FunctionComponent<ToolProps>[] = [SearchTool, KeepHistoryTool, ExportTool, ImportTool];
 
 function ToolsSheet() {
   const context = useBuildContext();

@@ -1,5 +1,5 @@
 import type { OrvellaContact } from "./contact.ts";
-import { numberIdentity } from "./recents_merge.ts";
+import { numberIdentity } from "./contact_names.ts";
 
 /** The longest line, in UTF-8 bytes without its line break, before it is folded. */
 const longestLine = 75;
