@@ -29,6 +29,8 @@ export const dynamicScheme = () =>
 export const harmonizer = () => import("../theme/dynamic_color/harmonize.ts").then((m) => m.harmonize);
 /** The recents' tools: their keys, their sheet, and the search above the entries. */
 export const recentsToolsHost = () => import("../recents/recents_tools_host.ts");
+/** The recents' export and import, with the contact cards' writer and reader, fetched at their press. */
+export const recentsTransfer = () => import("../recents/recents_transfer.ts");
 /** The links of the other apps a chat can open in, and the watch of whether a launch took. */
 export const openInApps = () => import("../number/open_in.ts");
 

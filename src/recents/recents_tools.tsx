@@ -2,14 +2,18 @@ import "./recent_actions.css";
 import "./recents_tools.css";
 import type { FunctionComponent } from "preact";
 import { useState } from "preact/hooks";
+import { recentsTransfer } from "../app/lazy.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { BottomSheetSize, showAuBottomSheet } from "../kit/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
 import { popRoute } from "../kit/navigator.tsx";
+import { showToast } from "../kit/toast.ts";
+import { pickUserFile } from "../platform/user_files.ts";
 import { textStyle } from "../theme/text_style.ts";
-import { type ExportKind, exportRecents } from "./recents_export.ts";
-import { importRecents } from "./recents_import.ts";
+import { ToastType } from "../theme/toast_type.ts";
+import { refusals } from "./import_refusals.ts";
 import { recentsStore, useRecents } from "./recents_store.ts";
+import type { ExportKind } from "./recents_transfer.ts";
 
 /** What the sheet is closed with: a tool that opens something on the screen below says what. */
 export type RecentsToolsOutcome = "search";
@@ -88,7 +92,11 @@ function ExportTool({ context }: ToolProps) {
             label={label}
             inner
             onPressed={() => {
-              exportRecents(context, kind, recentsStore.snapshot());
+              const recents = recentsStore.snapshot();
+              void recentsTransfer().then(
+                ({ exportRecents }) => exportRecents(context, kind, recents),
+                () => showToast(context, "Could not export the recents.", ToastType.error),
+              );
               popRoute(context);
             }}
           />
@@ -97,13 +105,30 @@ function ExportTool({ context }: ToolProps) {
   );
 }
 
-/** "Import": the file chooser opens at once, and the sheet closes behind it. */
+/** What the chooser offers: Orvella's own files and vCards. */
+const importTypes = ".json,.vcf,.vcard,application/json,text/vcard,text/x-vcard";
+
+/**
+ * "Import": the file chooser opens at once (it needs the press), the reader is fetched meanwhile,
+ * and the sheet closes behind it.
+ */
 function ImportTool({ context }: ToolProps) {
   return (
     <ToolItem
       label="Import"
       onPressed={() => {
-        importRecents(context);
+        const transfer = recentsTransfer();
+        void pickUserFile(importTypes).then(async (file) => {
+          if (!file) return;
+          try {
+            const { importFile } = await transfer;
+            await importFile(context, file);
+          } catch {
+            showToast(context, refusals.unreadable, ToastType.error);
+          }
+        });
+        // a reader that cannot be fetched is told once a file is picked
+        transfer.catch(() => undefined);
         popRoute(context);
       }}
     />

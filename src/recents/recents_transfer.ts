@@ -2,10 +2,14 @@ import type { BuildContext } from "../kit/build_context.ts";
 import { showToast } from "../kit/toast.ts";
 import { keepUserFile } from "../platform/user_files.ts";
 import { ToastType } from "../theme/toast_type.ts";
+import { readImport } from "./import_reading.ts";
 import { recentsFileText } from "./recents_file.ts";
-import type { RecentsData } from "./recents_merge.ts";
+import { importedLists, type MergedRecents, mergeRecents, type RecentsData } from "./recents_merge.ts";
 import { shownEntries, sortNewestFirst } from "./recents_order.ts";
+import { recentsStore } from "./recents_store.ts";
 import { recentsVcard } from "./recents_vcard.ts";
+
+// The presses of "Export" and "Import", fetched as one chunk when one of them is pressed.
 
 /** What "Export" writes: Orvella's own file, which "Import" reads back, or contact cards. */
 export type ExportKind = "orvella" | "vcard";
@@ -39,4 +43,26 @@ export function exportRecents(context: BuildContext, kind: ExportKind, data: Rec
   void keepUserFile(exportFile(kind, data)).then((outcome) => {
     if (outcome !== "cancelled") showToast(context, "Recents exported!", ToastType.success);
   });
+}
+
+const counted = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+/** The toast that says what an import brought in. */
+export function importedToast({ added, named, changed }: MergedRecents): [string, ToastType] {
+  const parts = [
+    ...(added > 0 ? [counted(added, "recent contact", "recent contacts")] : []),
+    ...(named > 0 ? [counted(named, "name", "names")] : []),
+  ];
+  if (parts.length > 0) return [`Imported ${parts.join(" and ")}.`, ToastType.success];
+  if (changed.history || changed.pinned) return ["Recents updated from the file.", ToastType.success];
+  return ["Nothing new to import.", ToastType.info];
+}
+
+/** Reads the file picked for "Import", merges it into the recents and says what came in, or why nothing did. */
+export async function importFile(context: BuildContext, file: File): Promise<void> {
+  const reading = await readImport(file, recentsStore.state().code);
+  if ("refused" in reading) return showToast(context, reading.refused, ToastType.error);
+  const merged = mergeRecents(recentsStore.snapshot(), reading.incoming);
+  recentsStore.importRecents(importedLists(merged));
+  showToast(context, ...importedToast(merged));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ToastType } from "../theme/toast_type.ts";
-import { importedToast } from "./recents_import.ts";
+import { importedToast } from "./recents_transfer.ts";
 
 const merged = (added: number, named: number, history = added > 0, pinned = false) => ({
   history: [],
