@@ -154,6 +154,8 @@ describe("a name for a number", () => {
     await expect(page.getByRole("textbox", { name: "Name" }).inputValue()).resolves.toBe(
       `${"x".repeat(39)}y`,
     );
+    // the field takes the focus once the sheet has changed into it
+    await expect.poll(() => focused(page)).toBe("Name");
     await page.keyboard.press("Backspace");
     await page.keyboard.press("Tab");
     await expect.poll(() => focused(page)).toBe("Save");

@@ -1,3 +1,4 @@
+import "../kit/outlined_field.css";
 import type { RefObject } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
@@ -113,7 +114,7 @@ export function MessageField({ message, onMessage, onRemove, field }: MessageFie
     <div class="home-message-box">
       <textarea
         ref={field}
-        class="home-message"
+        class="home-message outlined-field"
         style={textStyle("bodyLarge")}
         rows={3}
         maxLength={longestMessage}

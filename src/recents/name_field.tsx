@@ -1,3 +1,4 @@
+import "../kit/outlined_field.css";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { textStyle } from "../theme/text_style.ts";
@@ -26,7 +27,7 @@ export function NameField({ name, onSave }: NameFieldProps) {
     >
       <input
         ref={field}
-        class="name-field"
+        class="name-field outlined-field"
         style={textStyle("bodyLarge")}
         type="text"
         enterKeyHint="done"
