@@ -1,5 +1,4 @@
-import { render } from "preact";
-import { harmonizer, startFailureView, toastKit } from "./app/lazy.ts";
+import { harmonizer, toastKit } from "./app/lazy.ts";
 import { runInOneWindow } from "./app/one_window.tsx";
 import { raisedContrastReady } from "./app/raised_contrast.ts";
 import { configureCatalogue } from "./dial_codes/catalogue_sources.ts";
@@ -13,7 +12,21 @@ import { OrvellaContactAdapter } from "./recents/contact.ts";
 import { store } from "./store/store.ts";
 import { setHarmonizerLoader } from "./theme/harmonizer.ts";
 
-/** Opens the app's data before the first frame, then runs the root; each step waits for the last. */
+/** The store on the app's data directory, with the app's record types. */
+async function initStore(): Promise<void> {
+  const directory = await applicationSupportDirectory();
+  store.init(directory);
+  store.registerAdapter(new OrvellaContactAdapter());
+  store.registerAdapter(new CountryCodeAdapter());
+  // Recents must not be evicted with the site's cache; a refusal changes nothing else.
+  navigator.storage?.persist?.().catch(() => undefined);
+}
+
+/**
+ * Opens the app's data before the first frame, then runs the root. The window's turn is asked for
+ * while the storage is chosen (which waits for the store's worker), not after it; a storage that
+ * cannot be had fails the opening, which shows the start failure.
+ */
 export async function main(): Promise<void> {
   // the colour library arrives only when a generated scheme shows its first toast
   setHarmonizerLoader(harmonizer);
@@ -22,22 +35,13 @@ export async function main(): Promise<void> {
   const root = document.getElementById("app") as HTMLElement;
   // fetched beside the box, so that a first frame with more contrast is already the raised one
   const contrast = raisedContrastReady();
-  try {
-    const directory = await applicationSupportDirectory();
-    store.init(directory);
-    store.registerAdapter(new OrvellaContactAdapter());
-    store.registerAdapter(new CountryCodeAdapter());
-  } catch (error) {
-    console.error(error);
-    const { StartFailure } = await startFailureView();
-    render(<StartFailure error={error} />, root);
-    return;
-  }
-  // Recents must not be evicted with the site's cache; a refusal changes nothing else.
-  navigator.storage?.persist?.().catch(() => undefined);
+  const storeReady = initStore();
+  // a window that waits for another never opens the box, nor meets the failure
+  storeReady.catch(() => undefined);
   await runInOneWindow(
     root,
     async () => {
+      await storeReady;
       const box = await store.openBox(appBoxName);
       await contrast;
       return box;
