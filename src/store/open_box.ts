@@ -1,4 +1,4 @@
-import { Box } from "./box.ts";
+import type { Box } from "./box.ts";
 import { boxFileNames } from "./box_name.ts";
 import type { TypeRegistry } from "./codec/type_registry.ts";
 import type { StoreAppendHandle, StoreDirectory, StoreLock, StoreReadHandle } from "./directory.ts";
@@ -21,9 +21,16 @@ export interface OpenOptions {
  *
  * The lock is taken before any file is touched, so that a second opener cannot delete or rename
  * files that the holder is using.
+ *
+ * The box's own code (its writes, their encoding and compaction) is a module of its own, fetched
+ * beside the file work and waited for before the box is made, so that a page's first script carries
+ * only the reading half and every `put` still has its encoder at hand.
  */
 export async function openBoxFiles(name: string, options: OpenOptions): Promise<Box> {
   const { directory, registry, logger } = options;
+  const boxCode = import("./box.ts");
+  // should the opening fail first, its own error is the one thrown
+  boxCode.catch(() => undefined);
   const names = boxFileNames(name);
   await directory.ensure();
   await directory.prepareBox?.(names);
@@ -54,6 +61,7 @@ export async function openBoxFiles(name: string, options: OpenOptions): Promise<
       await append.truncate(replayed.end);
     }
     const files = { directory, read, append, lock };
+    const { Box } = await boxCode;
     return new Box(
       name,
       files,

@@ -5,7 +5,6 @@ import { TypeRegistry } from "./codec/type_registry.ts";
 import type { StoreDirectory } from "./directory.ts";
 import { StoreUsageError } from "./errors.ts";
 import { openBoxFiles, type StoreLogger } from "./open_box.ts";
-import { setBoxFilesAside } from "./set_aside.ts";
 
 export interface KeyValueStoreOptions {
   /** Where "Recovering corrupted box." and "Restoring compacted file." go; console.debug by default. */
@@ -79,7 +78,10 @@ export class KeyValueStore {
     if (this._open.has(lower) || this._opening.has(lower)) {
       throw new StoreUsageError(`The box "${lower}" is open: close it before setting its files aside.`);
     }
-    return setBoxFilesAside(this._home(), lower, time);
+    const directory = this._home();
+    // only a box that cannot be opened is set aside: its code is fetched then
+    const { setBoxFilesAside } = await import("./set_aside.ts");
+    return setBoxFilesAside(directory, lower, time);
   }
 
   /** The open box `name`, at once. @throws StoreUsageError when it is not open. */
