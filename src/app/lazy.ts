@@ -9,6 +9,8 @@ export const issuesView = () => import("../help/issues.tsx");
 export const adView = () => Promise.all([import("../promo/vantlow_ad.tsx"), import("../promo/ads.ts")]);
 /** The sheet of a link's actions. */
 export const linkActionsView = () => import("../recents/recent_actions.tsx");
+/** The same sheet for a recent entry, with its pin, name and removal. */
+export const entryActionsView = () => import("../recents/entry_actions_sheet.ts");
 /** Reading QR codes from the camera or an image. */
 export const codeScanView = () => import("../number/code_scan.tsx");
 /** The number reader and its numbering-plan data, fetched on the first paste, drop or share. */
