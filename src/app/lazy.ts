@@ -31,6 +31,8 @@ export const dynamicScheme = () =>
 export const harmonizer = () => import("../theme/dynamic_color/harmonize.ts").then((m) => m.harmonize);
 /** The recents' tools: their keys, their sheet, and the search above the entries. */
 export const recentsToolsHost = () => import("../recents/recents_tools_host.ts");
+/** "reset" with the edits of the recents' lists, fetched when the page is idle after its first frame. */
+export const recentsReset = () => import("../recents/recents_reset.ts");
 /** The recents' export and import, with the contact cards' writer and reader, fetched at their press. */
 export const recentsTransfer = () => import("../recents/recents_transfer.ts");
 /** The links of the other apps a chat can open in, and the watch of whether a launch took. */
