@@ -4,7 +4,7 @@ import type { TypeAdapter } from "./codec/type_adapter.ts";
 import { TypeRegistry } from "./codec/type_registry.ts";
 import type { StoreDirectory } from "./directory.ts";
 import { StoreUsageError } from "./errors.ts";
-import { openBoxFiles, type StoreLogger } from "./open_box.ts";
+import { fetchBoxCode, openBoxFiles, type StoreLogger } from "./open_box.ts";
 
 export interface KeyValueStoreOptions {
   /** Where "Recovering corrupted box." and "Restoring compacted file." go; console.debug by default. */
@@ -21,6 +21,9 @@ export class KeyValueStore {
 
   constructor(options: KeyValueStoreOptions = {}) {
     this._logger = options.logger ?? ((message) => console.debug(message));
+    // a store is made to open boxes: their code is on its way from the start, and should this
+    // fetch fail, the opening fetches it again
+    fetchBoxCode().catch(() => undefined);
   }
 
   /** Sets the home directory for boxes opened from now on. */
