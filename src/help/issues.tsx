@@ -40,7 +40,9 @@ export function showIssues(context: BuildContext): void {
 
 /**
  * The tiles' height cap: the room the sheet shows under the heading, so that on a short screen
- * their icons and titles are in view without scrolling; `undefined` until measured.
+ * their icons and titles are in view without scrolling; `undefined` until measured. Measured from
+ * the sheet's second frame on: its first one shows the sheet still below the screen's edge, and a
+ * measure there would lay the sheet out twice in the frame that opens it.
  */
 function useTileHeightCap(
   root: RefObject<HTMLElement | null>,
@@ -56,11 +58,19 @@ function useTileHeightCap(
       const top = tiles.getBoundingClientRect().top - content.getBoundingClientRect().top;
       setCap(Math.max(tileMinHeight, scroller.clientHeight - top - tileBottomGap));
     };
-    measure();
     const observer = new ResizeObserver(measure);
-    observer.observe(scroller);
-    observer.observe(content);
-    return () => observer.disconnect();
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        observer.observe(scroller);
+        observer.observe(content);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      observer.disconnect();
+    };
   }, [root, grid]);
   return cap;
 }
