@@ -1,6 +1,7 @@
 import "./issues.css";
 import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { afterShownFrame } from "../kit/after_frame.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { showAuBottomSheet } from "../kit/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
@@ -59,16 +60,12 @@ function useTileHeightCap(
       setCap(Math.max(tileMinHeight, scroller.clientHeight - top - tileBottomGap));
     };
     const observer = new ResizeObserver(measure);
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => {
-        observer.observe(scroller);
-        observer.observe(content);
-      }, 0);
+    const cancel = afterShownFrame(() => {
+      observer.observe(scroller);
+      observer.observe(content);
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       observer.disconnect();
     };
   }, [root, grid]);

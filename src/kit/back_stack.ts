@@ -5,6 +5,8 @@
  * after the frame that shows the route, so opening a view does not wait for the browser's history.
  */
 
+import { afterShownFrame } from "./after_frame.ts";
+
 /** The history state of a modal's entry: how many modals are open while it is current. */
 interface ModalHistoryState {
   readonly orvellaModalDepth: number;
@@ -68,7 +70,7 @@ export function holdBackEntry(onBack: () => void): BackEntry {
   if (holders.length === 0) install();
   holders.push(holder);
   // after the frame that shows the route; Escape or a release before then pushes it first
-  requestAnimationFrame(() => setTimeout(pushPending, 0));
+  afterShownFrame(pushPending);
   return {
     release() {
       pushPending();

@@ -1,5 +1,6 @@
 import { type ComponentChildren, type ComponentType, createContext } from "preact";
 import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+import { afterShownFrame } from "./after_frame.ts";
 import { type BackEntry, holdBackEntry } from "./back_stack.ts";
 import { LayerStack } from "./layer_stack.ts";
 import type { ModalLayerProps } from "./modal_layer.tsx";
@@ -95,14 +96,7 @@ function useCoveredAfterFrame(covered: boolean): boolean {
   const [settled, setSettled] = useState(false);
   useLayoutEffect(() => {
     if (!covered) return setSettled(false);
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setSettled(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterShownFrame(() => setSettled(true));
   }, [covered]);
   return covered && settled;
 }
