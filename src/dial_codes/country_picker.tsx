@@ -4,12 +4,10 @@ import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { useBuildContext } from "../kit/build_context.ts";
 import { AuDialog } from "../kit/dialog.tsx";
-import { dialogLayout } from "../kit/dialog_layout.ts";
 import { Icon } from "../kit/icons.tsx";
 import { useLazyRows } from "../kit/lazy_list.ts";
 import { showDialog } from "../kit/modal_push.ts";
 import { type NavigatorScope, popRoute } from "../kit/navigator.tsx";
-import { useScreenSizing } from "../kit/sizing.ts";
 import { textStyle } from "../theme/text_style.ts";
 import { CountryCode } from "./country_code.ts";
 import { CountryCodesService } from "./country_codes.ts";
@@ -142,10 +140,7 @@ function _CountryCodePicker() {
   }, [state]);
 
   const rows = pickerRows(commonDialCodes, state.codes, state.searchResults);
-  // the first build holds only the rows the card can show, not a window's height of them
-  const { width, height } = useScreenSizing();
-  const card = dialogLayout(width, height, heightFactor, width > height);
-  const lazy = useLazyRows(rows.length, rowHeight, scroller, list, card.height - 2 * card.padY);
+  const lazy = useLazyRows(rows.length, rowHeight, scroller, list);
   return (
     <div class="picker" ref={scroller}>
       <h2 class="picker-title" style={textStyle("displayMedium")}>

@@ -50,24 +50,22 @@ function measure(scroller: HTMLElement | null, list: HTMLElement | null): ListWi
 /**
  * Builds only the rows of a list of fixed-height rows that are in view of `scroller`. The list sits
  * inside the scroller (other content may stand above it); scrolling and resizing rebuild it only
- * when a row to show is not built. `mostHeight` is the most the scroller can be tall before it has
- * been laid out: the window's height unless its owner knows less.
+ * when a row to show is not built.
  */
 export function useLazyRows(
   count: number,
   rowHeight: number,
   scroller: RefObject<HTMLElement | null>,
   list: RefObject<HTMLElement | null>,
-  mostHeight = window.innerHeight,
 ): LazyRows {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const measured = measure(scroller.current, list.current);
   // Before the first layout the list starts no higher than the scroller's top, and the scroller is
-  // no taller than `mostHeight`: these rows hold every row in view, so the first frame needs no
-  // second build; the rows beyond it come with the check after that frame.
+  // no taller than the window: these rows hold every row in view, so the first frame needs no second
+  // build; the rows beyond it come with the check after that frame.
   const rows = measured
     ? visibleRows(count, rowHeight, measured)
-    : visibleRows(count, rowHeight, { top: 0, height: mostHeight }, 0);
+    : visibleRows(count, rowHeight, { top: 0, height: window.innerHeight }, 0);
   const shownFirst = rows[0]?.index ?? -1;
   const shownLast = rows[rows.length - 1]?.index ?? -1;
 
