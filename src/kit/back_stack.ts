@@ -1,11 +1,8 @@
 /**
  * The back action for modal routes. Each open dialog or sheet owns one browser history entry, so
  * the system back gesture, the browser's back button and the Escape key close only the top one.
- * A route closed any other way gives its entry back with `history.back()`. The entry is pushed
- * after the frame that shows the route, so opening a view does not wait for the browser's history.
+ * A route closed any other way gives its entry back with `history.back()`.
  */
-
-import { afterShownFrame } from "./after_frame.ts";
 
 /** The history state of a modal's entry: how many modals are open while it is current. */
 interface ModalHistoryState {
@@ -19,8 +16,6 @@ export interface BackEntry {
 
 interface Holder {
   readonly onBack: () => void;
-  /** Its history entry is there. */
-  pushed: boolean;
 }
 
 const holders: Holder[] = [];
@@ -40,18 +35,7 @@ function onPopState(event: PopStateEvent): void {
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== "Escape" || event.defaultPrevented || holders.length === 0) return;
   event.preventDefault();
-  pushPending();
   history.back();
-}
-
-/** Pushes the entries of the holders that have none yet, bottom first; each says its depth. */
-function pushPending(): void {
-  for (const [index, holder] of holders.entries()) {
-    if (holder.pushed) continue;
-    holder.pushed = true;
-    const state: ModalHistoryState = { orvellaModalDepth: index + 1 };
-    history.pushState(state, "");
-  }
 }
 
 function install(): void {
@@ -66,14 +50,13 @@ function uninstall(): void {
 
 /** Pushes a history entry for a newly opened modal; `onBack` runs when the back action closes it. */
 export function holdBackEntry(onBack: () => void): BackEntry {
-  const holder: Holder = { onBack, pushed: false };
+  const holder: Holder = { onBack };
   if (holders.length === 0) install();
   holders.push(holder);
-  // after the frame that shows the route; Escape or a release before then pushes it first
-  afterShownFrame(pushPending);
+  const state: ModalHistoryState = { orvellaModalDepth: holders.length };
+  history.pushState(state, "");
   return {
     release() {
-      pushPending();
       const index = holders.indexOf(holder);
       if (index < 0) return;
       holders.splice(index, 1);
