@@ -319,4 +319,40 @@ describe("bottom sheet", () => {
       await expect.poll(() => page.evaluate(() => history.state?.orvellaModalDepth ?? 0)).toBe(0);
     });
   });
+  it.each([
+    ["Escape", (page: Page) => page.keyboard.press("Escape")],
+    ["a tap on the barrier", (page: Page) => page.mouse.click(180, 100)],
+  ])("closed by %s before its first frame, a sheet still gives its history entry back", async (_, close) => {
+    await withKit(portrait, async (page) => {
+      const entries = await page.evaluate(() => history.length);
+      await page.getByRole("button", { name: "open sheet" }).click();
+      // no frame has been shown yet: the clock stands still
+      await close(page);
+      await expect.poll(() => results(page)).toEqual(["sheet 1: undefined"]);
+      await page.clock.runFor(600);
+      expect(await page.locator(".au-sheet").count()).toBe(0);
+      await expect.poll(() => page.evaluate(() => history.state?.orvellaModalDepth ?? 0)).toBe(0);
+      expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+      // the next sheet takes an entry of its own and Escape closes it alone, the page staying
+      await page.getByRole("button", { name: "open sheet" }).click();
+      await page.clock.runFor(600);
+      expect(await page.evaluate(() => history.state?.orvellaModalDepth)).toBe(1);
+      await page.keyboard.press("Escape");
+      await page.clock.runFor(600);
+      expect(await page.locator(".au-sheet").count()).toBe(0);
+      await expect.poll(() => page.evaluate(() => history.state?.orvellaModalDepth ?? 0)).toBe(0);
+      expect(page.url()).toContain("kit.html");
+    });
+  });
+
+  it("turns the screen below inert once it is shown, and back at once as it closes", async () => {
+    await withKit(portrait, async (page) => {
+      const home = page.locator(".navigator-home");
+      await page.getByRole("button", { name: "open sheet" }).click();
+      await page.clock.runFor(50);
+      expect(await home.getAttribute("inert")).toBe("");
+      await page.keyboard.press("Escape");
+      await expect.poll(() => home.getAttribute("inert")).toBe(null);
+    });
+  });
 });

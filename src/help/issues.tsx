@@ -1,6 +1,7 @@
 import "./issues.css";
 import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { afterShownFrame } from "../kit/after_frame.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { showAuBottomSheet } from "../kit/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
@@ -40,7 +41,9 @@ export function showIssues(context: BuildContext): void {
 
 /**
  * The tiles' height cap: the room the sheet shows under the heading, so that on a short screen
- * their icons and titles are in view without scrolling; `undefined` until measured.
+ * their icons and titles are in view without scrolling; `undefined` until measured. Measured from
+ * the sheet's second frame on: its first one shows the sheet still below the screen's edge, and a
+ * measure there would lay the sheet out twice in the frame that opens it.
  */
 function useTileHeightCap(
   root: RefObject<HTMLElement | null>,
@@ -56,11 +59,15 @@ function useTileHeightCap(
       const top = tiles.getBoundingClientRect().top - content.getBoundingClientRect().top;
       setCap(Math.max(tileMinHeight, scroller.clientHeight - top - tileBottomGap));
     };
-    measure();
     const observer = new ResizeObserver(measure);
-    observer.observe(scroller);
-    observer.observe(content);
-    return () => observer.disconnect();
+    const cancel = afterShownFrame(() => {
+      observer.observe(scroller);
+      observer.observe(content);
+    });
+    return () => {
+      cancel();
+      observer.disconnect();
+    };
   }, [root, grid]);
   return cap;
 }

@@ -1,7 +1,7 @@
 import "./home.css";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import logoUrl from "../../assets/svg/Vantlow.svg?url";
-import { adView, codeScanView, issuesView, linkActionsView, pickerView } from "../app/lazy.ts";
+import { adView, codeScanView, linkActionsView } from "../app/lazy.ts";
 import type { CountryCode } from "../dial_codes/country_code.ts";
 import { withChatNumber } from "../dial_codes/number_reader.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
@@ -30,7 +30,7 @@ import { onUnsaved } from "../recents/user_data.ts";
 import { faintInk, textStyle } from "../theme/text_style.ts";
 import { ToastType } from "../theme/toast_type.ts";
 import { UiUtils } from "../theme/ui.ts";
-import { prefetchLaterViews } from "./later_views.ts";
+import { helpChunk, openWith, pickerChunk, prefetchLaterViews } from "./later_views.ts";
 import { MemoryNotice } from "./memory_notice.tsx";
 
 /**
@@ -128,11 +128,12 @@ export function HomePage() {
 
   const openView = useViewOpener(context);
   const pickCode = () =>
-    openView(async () => {
-      const { pickCountryCode } = await pickerView();
-      const picked = await pickCountryCode(context);
-      if (picked) chooseCode(picked);
-    });
+    openView(() =>
+      openWith(pickerChunk, async ({ pickCountryCode }) => {
+        const picked = await pickCountryCode(context);
+        if (picked) chooseCode(picked);
+      }),
+    );
 
   const openScanner = () =>
     openView(() => codeScanView().then((scan) => scan.scanInto(context, intakeHost, intake)));
@@ -212,7 +213,7 @@ export function HomePage() {
             </div>
           </AuBouncer>
           <AuBouncer
-            onPressed={() => openView(() => issuesView().then(({ showIssues }) => showIssues(context)))}
+            onPressed={() => openView(() => openWith(helpChunk, ({ showIssues }) => showIssues(context)))}
             label="Facing issues?"
             class="home-issues-bouncer"
           >

@@ -1,7 +1,20 @@
-import { issuesView, pickerView } from "../app/lazy.ts";
+import { type HeldChunk, heldChunk, issuesView, pickerView } from "../app/lazy.ts";
 import { prefetchNumberReader } from "../dial_codes/number_reader.ts";
 import { prefetchOpenIn } from "../number/app_launch.ts";
 import { prefetchRecentsReset } from "../recents/reset_press.ts";
+
+/** The picker's code, kept at hand once fetched. */
+export const pickerChunk = heldChunk(pickerView);
+/** The help sheets' code, kept at hand once fetched. */
+export const helpChunk = heldChunk(issuesView);
+
+/**
+ * Runs `open` with a view's module: inside the press that opens it when the module has come
+ * already, so its first build waits for no turn of a module promise; otherwise once it comes.
+ */
+export function openWith<T>(chunk: HeldChunk<T>, open: (module: T) => unknown): unknown {
+  return chunk.loaded ? open(chunk.loaded) : chunk.fetch().then(open);
+}
 
 /**
  * Fetches the picker (with the catalogue, where an earlier start made its working copy), the help
@@ -11,8 +24,8 @@ import { prefetchRecentsReset } from "../recents/reset_press.ts";
 export function prefetchLaterViews(): void {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
   whenIdle(() => {
-    void pickerView().then(({ prefetchCatalogue }) => prefetchCatalogue());
-    void issuesView();
+    void pickerChunk.fetch().then(({ prefetchCatalogue }) => prefetchCatalogue());
+    void helpChunk.fetch();
     void prefetchNumberReader().catch(() => undefined);
     void prefetchOpenIn().catch(() => undefined);
     void prefetchRecentsReset().catch(() => undefined);

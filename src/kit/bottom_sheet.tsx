@@ -97,7 +97,8 @@ function useTabStopWhileScrolling(scroll: RefObject<HTMLElement | null>, active:
       if (box.scrollHeight > box.clientHeight) box.tabIndex = 0;
       else box.removeAttribute("tabindex");
     };
-    update();
+    // its first report comes once the sheet is laid out for its first frame, before the focus
+    // moves in: a measure here would lay the screen out inside the press that opens the sheet
     const observer = new ResizeObserver(update);
     observer.observe(box);
     for (const child of box.children) observer.observe(child);

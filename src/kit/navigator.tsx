@@ -1,5 +1,6 @@
 import { type ComponentChildren, type ComponentType, createContext } from "preact";
-import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+import { afterShownFrame } from "./after_frame.ts";
 import { type BackEntry, holdBackEntry } from "./back_stack.ts";
 import { LayerStack } from "./layer_stack.ts";
 import type { ModalLayerProps } from "./modal_layer.tsx";
@@ -86,6 +87,20 @@ export function popRoute(context: NavigatorScope, value?: unknown): void {
 
 const homeStyle = { height: "100%", isolation: "isolate" } as const;
 
+/**
+ * True once `covered` has held through one painted frame; false at once when it stops. The home
+ * screen's many elements take long to restyle as inert, so the first frame of a route over it does
+ * not wait for that: its barrier already takes every touch, its focus trap every Tab.
+ */
+function useCoveredAfterFrame(covered: boolean): boolean {
+  const [settled, setSettled] = useState(false);
+  useLayoutEffect(() => {
+    if (!covered) return setSettled(false);
+    return afterShownFrame(() => setSettled(true));
+  }, [covered]);
+  return covered && settled;
+}
+
 /** The home screen with the modal routes pushed over it; everything below the top open route is inert. */
 export function Navigator({ home }: { home: ComponentChildren }) {
   const ref = useRef<NavigatorState | null>(null);
@@ -95,9 +110,10 @@ export function Navigator({ home }: { home: ComponentChildren }) {
   useLayoutEffect(() => navigator.subscribe(() => rebuild(undefined)), [navigator]);
   const routes = navigator.routes;
   const topOpen = routes.findLastIndex((route) => !route.closing);
+  const homeInert = useCoveredAfterFrame(topOpen >= 0);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div class="navigator-home" style={homeStyle} inert={topOpen >= 0}>
+      <div class="navigator-home" style={homeStyle} inert={homeInert}>
         {home}
       </div>
       {routes.map((route, index) => (
