@@ -13,7 +13,7 @@
  *   start.static_home_vs_minimal  the same for a static copy of the app's first screen (its markup,
  *                             styles and fonts as they stand when the number field appears, no
  *                             script): what drawing that screen costs without any of the app's work
- *   size.initial_js_gzip_kib  gzip size of the script the first screen needs (target <= 35)
+ *   size.initial_js_gzip_kib  gzip size of the script the first screen needs (target <= 32)
  *   recents.keystroke_ms      keystroke in the number field to the next painted frame with 100,000
  *                             recent contacts (target: one frame, 16.7 ms)
  *   recents.keystroke_work_ms the same keystroke to the end of the page's own work on it (the
