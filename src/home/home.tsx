@@ -27,6 +27,7 @@ import { RecentsFocus } from "../recents/recents_focus.ts";
 import { recentsStore, useRecents } from "../recents/recents_store.ts";
 import { undoRemoval } from "../recents/recents_undo.ts";
 import { onUnsaved } from "../recents/user_data.ts";
+import { nextTask } from "../store/later_task.ts";
 import { faintInk, textStyle } from "../theme/text_style.ts";
 import { ToastType } from "../theme/toast_type.ts";
 import { UiUtils } from "../theme/ui.ts";
@@ -106,13 +107,18 @@ export function HomePage() {
    */
   const launchChat = useCallback(
     (chat: Pick<OrvellaContact, "dialCode" | "number">, typedChat = false, app?: string) => {
-      showToast(context, "Starting chat!", ToastType.success);
       const { dialCode, number } = chat;
       const { openWith, openedIn } = recentsStore.state();
       const used = app ?? (typedChat ? openWith : (openedIn.get(numberKey(chat)) ?? openWith));
-      recentsStore.addChat(new OrvellaContact(number, dialCode, new Date()), used);
+      const contact = new OrvellaContact(number, dialCode, new Date());
       launchChatIn(used, dialCode, number, typedChat ? (messageRef.current ?? "") : "");
-      if (typedChat) setMessage(null);
+      // the press's own task holds the launch alone (the browser's window is slow to open); the
+      // toast, the new entry and its write follow in the next task, which the next frame shows
+      void nextTask().then(() => {
+        showToast(context, "Starting chat!", ToastType.success);
+        recentsStore.addChat(contact, used);
+        if (typedChat) setMessage(null);
+      });
     },
     [context],
   );
