@@ -72,13 +72,13 @@ describe("AnimationController", () => {
     const controller = new AnimationController(0, frames);
     expect(controller.running).toBeNull();
     controller.forward(100);
-    expect(controller.running).toEqual({ from: 0, to: 1, durationMs: 100 });
+    expect(controller.running).toMatchObject({ from: 0, to: 1, duration: 100 });
     at(0);
     at(40);
     controller.reverse(300);
     expect(controller.running?.from).toBeCloseTo(0.4);
     expect(controller.running?.to).toBe(0);
-    expect(controller.running?.durationMs).toBeCloseTo(120);
+    expect(controller.running?.duration).toBeCloseTo(120);
     at(40);
     at(160);
     expect(controller.running).toBeNull();

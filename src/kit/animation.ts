@@ -69,9 +69,8 @@ export class AnimationController implements Animation {
   }
 
   /** The run under way: from which value to which, over how long; null while at rest. */
-  get running(): { readonly from: number; readonly to: number; readonly durationMs: number } | null {
-    const run = this.run;
-    return run && { from: run.from, to: run.to, durationMs: run.duration };
+  get running(): Readonly<Pick<Run, "from" | "to" | "duration">> | null {
+    return this.run;
   }
 
   forward(durationMs: number): void {

@@ -9,8 +9,8 @@ import {
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { reducedMotionFadeMs, useReducedMotion } from "../platform/system_preferences.ts";
 import { CurvedAnimation, useAnimation, useAnimationController } from "./animation.ts";
-import { transformOnCompositor } from "./compositor_motion.ts";
 import { elasticIn04, linear } from "./curves.ts";
+import { laterKit } from "./toast.ts";
 
 /** The scale of a fully pressed element. */
 const pressedScale = 0.92;
@@ -79,36 +79,21 @@ export function AuBouncer({
   const press = useRef<{ pointer: number; x: number; y: number } | null>(null);
   const key = useRef<string | null>(null);
   const element = useRef<HTMLDivElement>(null);
-  // the spring-back, played by the compositor too: a release's action may keep the page's script
-  // busy for frames, and the wobble must not stand still meanwhile
-  const springBack = useRef<globalThis.Animation | null>(null);
-  const stopSpringBack = () => {
-    springBack.current?.cancel();
-    springBack.current = null;
-  };
-  useEffect(
-    () =>
-      controller.addStatusListener((status) => {
-        if (status !== "reverse") stopSpringBack();
-      }),
-    [controller],
-  );
-  useEffect(() => stopSpringBack, []);
 
   const content = child ?? children;
   const native = isButton(content);
   const release = () => {
     controller.reverse(still ? reducedMotionFadeMs : reverseMs);
-    const run = controller.running;
-    if (run && !still && element.current) {
-      const curve = curved.curveInUse;
-      springBack.current = transformOnCompositor(
+    // played by the compositor too: the action may keep the page's script busy for frames, and
+    // the wobble must not stand still meanwhile
+    const compositor = laterKit();
+    if (!still && element.current && compositor)
+      compositor.runOnCompositor(
         element.current,
-        (progress) => scaleAt(curve(run.from + (run.to - run.from) * progress)),
-        (scale) => `scale(${scale})`,
-        run.durationMs,
+        controller,
+        curved,
+        (pressed) => `scale(${scaleAt(pressed)})`,
       );
-    }
     onPressed();
   };
 

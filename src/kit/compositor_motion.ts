@@ -1,3 +1,4 @@
+import type { AnimationController, CurvedAnimation } from "./animation.ts";
 import type { Curve } from "./curves.ts";
 
 /** Points a curve is sampled at: enough that the spring's and the bouncer's wobbles keep their peaks. */
@@ -42,5 +43,33 @@ export function transformOnCompositor(
     duration: durationMs,
     easing,
     fill: "forwards",
+  });
+}
+
+/**
+ * Plays `controller`'s run under way, seen through `curved`, on the compositor as `transform` of
+ * the curved value, until the controller comes to rest or turns: then the frames take over again.
+ */
+export function runOnCompositor(
+  element: Element,
+  controller: AnimationController,
+  curved: CurvedAnimation,
+  transform: (value: number) => string,
+): void {
+  const run = controller.running;
+  if (!run) return;
+  const curve = curved.curveInUse;
+  const played = transformOnCompositor(
+    element,
+    (progress) => curve(run.from + (run.to - run.from) * progress),
+    transform,
+    run.duration,
+  );
+  if (!played) return;
+  const direction = controller.status;
+  const stop = controller.addStatusListener((status) => {
+    if (status === direction) return;
+    stop();
+    played.cancel();
   });
 }

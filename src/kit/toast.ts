@@ -20,6 +20,11 @@ export function loadToastKit(): Promise<ToastKit> {
   return loader().then((kit) => (loaded = kit));
 }
 
+/** That code once it is in; before that, null, and motion runs on frames alone. */
+export function laterKit(): ToastKit | null {
+  return loaded;
+}
+
 /**
  * Shows a toast (`showAuToast`) from any chunk. The toast's code is fetched right after the first
  * frame, so by the first press it is there and the toast shows at once; only a toast sooner than
