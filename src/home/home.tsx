@@ -107,18 +107,15 @@ export function HomePage() {
    */
   const launchChat = useCallback(
     (chat: Pick<OrvellaContact, "dialCode" | "number">, typedChat = false, app?: string) => {
+      // the toast's first build follows in the next task, which the next frame shows: the press's
+      // own task holds the launch (the browser's window is slow to open) and the new entry
+      void nextTask().then(() => showToast(context, "Starting chat!", ToastType.success));
       const { dialCode, number } = chat;
       const { openWith, openedIn } = recentsStore.state();
       const used = app ?? (typedChat ? openWith : (openedIn.get(numberKey(chat)) ?? openWith));
-      const contact = new OrvellaContact(number, dialCode, new Date());
+      recentsStore.addChat(new OrvellaContact(number, dialCode, new Date()), used);
       launchChatIn(used, dialCode, number, typedChat ? (messageRef.current ?? "") : "");
-      // the press's own task holds the launch alone (the browser's window is slow to open); the
-      // toast, the new entry and its write follow in the next task, which the next frame shows
-      void nextTask().then(() => {
-        showToast(context, "Starting chat!", ToastType.success);
-        recentsStore.addChat(contact, used);
-        if (typedChat) setMessage(null);
-      });
+      if (typedChat) setMessage(null);
     },
     [context],
   );
