@@ -9,8 +9,8 @@ import {
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { reducedMotionFadeMs, useReducedMotion } from "../platform/system_preferences.ts";
 import { CurvedAnimation, useAnimation, useAnimationController } from "./animation.ts";
+import { compositorMotion } from "./compositor_motion_slot.ts";
 import { elasticIn04, linear } from "./curves.ts";
-import { laterKit } from "./toast.ts";
 
 /** The scale of a fully pressed element. */
 const pressedScale = 0.92;
@@ -86,14 +86,9 @@ export function AuBouncer({
     controller.reverse(still ? reducedMotionFadeMs : reverseMs);
     // played by the compositor too: the action may keep the page's script busy for frames, and
     // the wobble must not stand still meanwhile
-    const compositor = laterKit();
-    if (!still && element.current && compositor)
-      compositor.runOnCompositor(
-        element.current,
-        controller,
-        curved,
-        (pressed) => `scale(${scaleAt(pressed)})`,
-      );
+    const played = compositorMotion();
+    if (!still && element.current && played)
+      played(element.current, controller, curved, (pressed) => `scale(${scaleAt(pressed)})`);
     onPressed();
   };
 
