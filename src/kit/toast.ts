@@ -20,7 +20,8 @@ export function loadToastKit(): Promise<ToastKit> {
   if (!loader) return Promise.reject(new Error("No toast loader."));
   return loader().then((kit) => {
     provideCompositorMotion(kit.runOnCompositor);
-    return (loaded = kit);
+    loaded = kit;
+    return kit;
   });
 }
 
