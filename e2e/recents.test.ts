@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { CountryCode } from "../src/dial_codes/country_code.ts";
 import { OrvellaContact } from "../src/recents/contact.ts";
@@ -100,6 +100,34 @@ describe("recent contacts", () => {
     await page.reload();
     await page.getByText("No recent contacts ;(").waitFor();
     await context.close();
+  });
+
+  test("reset pressed before its code has come empties the list once it comes, by mouse and by keyboard", async () => {
+    for (const press of ["mouse", "keyboard"] as const) {
+      const { context } = await newAppContext(browser);
+      await writeBoxFile(context, await userDataFile({ history: contacts(3) }));
+      // the reset's code arrives only when the test lets it
+      const held: Route[] = [];
+      await context.route(/\/assets\/recents_reset-[^/]+\.js$/, (route) => {
+        held.push(route);
+      });
+      const { page } = await openApp(context);
+      const reset = page.getByRole("button", { name: "reset" });
+      if (press === "mouse") {
+        await reset.click();
+      } else {
+        await reset.focus();
+        await page.keyboard.press("Enter");
+      }
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      await expect(page.locator(".recent-item").count()).resolves.toBe(3);
+      for (const route of held) await route.continue();
+      await page.getByText("Recents reset successfully!").waitFor();
+      await page.getByText("No recent contacts ;(").waitFor();
+      await page.reload();
+      await page.getByText("No recent contacts ;(").waitFor();
+      await context.close();
+    }
   });
 
   test("100,000 contacts build only the rows in view, down to the oldest", async () => {

@@ -9,6 +9,8 @@ export const issuesView = () => import("../help/issues.tsx");
 export const adView = () => Promise.all([import("../promo/vantlow_ad.tsx"), import("../promo/ads.ts")]);
 /** The sheet of a link's actions. */
 export const linkActionsView = () => import("../recents/recent_actions.tsx");
+/** The same sheet for a recent entry, with its pin, name and removal. */
+export const entryActionsView = () => import("../recents/entry_actions_sheet.ts");
 /** Reading QR codes from the camera or an image. */
 export const codeScanView = () => import("../number/code_scan.tsx");
 /** The number reader and its numbering-plan data, fetched on the first paste, drop or share. */
@@ -29,6 +31,8 @@ export const dynamicScheme = () =>
 export const harmonizer = () => import("../theme/dynamic_color/harmonize.ts").then((m) => m.harmonize);
 /** The recents' tools: their keys, their sheet, and the search above the entries. */
 export const recentsToolsHost = () => import("../recents/recents_tools_host.ts");
+/** "reset" with the edits of the recents' lists, fetched when the page is idle after its first frame. */
+export const recentsReset = () => import("../recents/recents_reset.ts");
 /** The recents' export and import, with the contact cards' writer and reader, fetched at their press. */
 export const recentsTransfer = () => import("../recents/recents_transfer.ts");
 /** The links of the other apps a chat can open in, and the watch of whether a launch took. */

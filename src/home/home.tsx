@@ -23,9 +23,9 @@ import { shouldShowAd } from "../promo/ad_draw.ts";
 import { OrvellaContact } from "../recents/contact.ts";
 import { useEntryActions } from "../recents/entry_actions.ts";
 import { Recents } from "../recents/recents.tsx";
+import { recentsCore, useRecents } from "../recents/recents_core.ts";
 import { RecentsFocus } from "../recents/recents_focus.ts";
-import { recentsStore, useRecents } from "../recents/recents_store.ts";
-import { undoRemoval } from "../recents/recents_undo.ts";
+import { useResetPress } from "../recents/reset_press.ts";
 import { onUnsaved } from "../recents/user_data.ts";
 import { nextTask } from "../store/later_task.ts";
 import { faintInk, textStyle } from "../theme/text_style.ts";
@@ -59,9 +59,9 @@ export function HomePage() {
   const messageRef = useRef(message);
   messageRef.current = message;
   const numberField = useRef<HTMLInputElement>(null);
-  const chooseCode = useCallback((picked: CountryCode) => recentsStore.chooseCode(picked), []);
+  const chooseCode = useCallback((picked: CountryCode) => recentsCore.chooseCode(picked), []);
   const intakeHost = useMemo(
-    () => ({ field: numberField, current: () => recentsStore.state().code, choose: chooseCode }),
+    () => ({ field: numberField, current: () => recentsCore.state().code, choose: chooseCode }),
     [chooseCode],
   );
   const intake = useNumberIntake(intakeHost);
@@ -111,9 +111,9 @@ export function HomePage() {
       // own task holds the launch (the browser's window is slow to open) and the new entry
       void nextTask().then(() => showToast(context, "Starting chat!", ToastType.success));
       const { dialCode, number } = chat;
-      const { openWith, openedIn } = recentsStore.state();
+      const { openWith, openedIn } = recentsCore.state();
       const used = app ?? (typedChat ? openWith : (openedIn.get(numberKey(chat)) ?? openWith));
-      recentsStore.addChat(new OrvellaContact(number, dialCode, new Date()), used);
+      recentsCore.addChat(new OrvellaContact(number, dialCode, new Date()), used);
       launchChatIn(used, dialCode, number, typedChat ? (messageRef.current ?? "") : "");
       if (typedChat) setMessage(null);
     },
@@ -163,17 +163,8 @@ export function HomePage() {
     });
   };
 
-  const reset = useCallback(() => {
-    const before = recentsStore.snapshot();
-    recentsStore.reset();
-    keepKeyboardFocus(() => numberField.current);
-    showToast(
-      context,
-      "Recents reset successfully!",
-      ToastType.success,
-      undoRemoval(before, [...before.history, ...before.pinned], () => recentsFocus.focusEntry(0, "launch")),
-    );
-  }, [context, recentsFocus]);
+  const focusNumberField = useCallback(() => numberField.current, []);
+  const reset = useResetPress(context, recentsFocus, focusNumberField);
 
   const frame = frameProperties(useScreenSizing());
   return (

@@ -2,13 +2,13 @@ import {
   faCircleQuestion as faCircleQuestionRegular,
   faCircleXmark as faCircleXmarkRegular,
 } from "@fortawesome/free-regular-svg-icons";
-import {
-  faCheck,
-  faCircleInfo,
-  faMagnifyingGlass,
-  faTriangleExclamation,
-  faXmark,
-} from "@fortawesome/free-solid-svg-icons";
+// the views' solid glyphs from their own files: the package's entry module lands whole in the first
+// screen's chunk, which takes its glyphs from it, so any glyph taken from it there would ride along
+import { faCheck } from "@fortawesome/free-solid-svg-icons/faCheck";
+import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
+import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons/faMagnifyingGlass";
+import { faTriangleExclamation } from "@fortawesome/free-solid-svg-icons/faTriangleExclamation";
+import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 import { firstScreenGlyphs } from "./first_screen_icons.ts";
 import { type GlyphOutline, iconsOf } from "./icon_drawing.tsx";
 

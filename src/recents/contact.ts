@@ -17,6 +17,18 @@ export class OrvellaContact {
   }
 }
 
+/** Records are values: two with the same number, dial code and start time are the same entry. */
+export function sameContact(a: OrvellaContact, b: OrvellaContact): boolean {
+  return (
+    a.number === b.number && a.dialCode === b.dialCode && a.timestamp.getTime() === b.timestamp.getTime()
+  );
+}
+
+/** The entry's identity as `sameContact` sees it, as one text: for sets of entries. */
+export function contactKey(contact: OrvellaContact): string {
+  return `${contact.timestamp.getTime()}\u0000${contact.dialCode}\u0000${contact.number}`;
+}
+
 export class OrvellaContactAdapter extends RecordAdapter<OrvellaContact> {
   constructor() {
     super(14, "OrvellaContact", OrvellaContact, ["text", "text", "dateTime"], (contact) => [

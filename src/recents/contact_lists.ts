@@ -1,22 +1,10 @@
-import type { OrvellaContact } from "./contact.ts";
-
-/** Records are values: two with the same number, dial code and start time are the same entry. */
-export function sameContact(a: OrvellaContact, b: OrvellaContact): boolean {
-  return (
-    a.number === b.number && a.dialCode === b.dialCode && a.timestamp.getTime() === b.timestamp.getTime()
-  );
-}
+import { contactKey, type OrvellaContact, sameContact } from "./contact.ts";
 
 /** A new list without the first record that is `contact`; every other record keeps its place. */
 export function withoutContact(list: readonly OrvellaContact[], contact: OrvellaContact): OrvellaContact[] {
   const at = list.indexOf(contact);
   const index = at >= 0 ? at : list.findIndex((entry) => sameContact(entry, contact));
   return index < 0 ? [...list] : [...list.slice(0, index), ...list.slice(index + 1)];
-}
-
-/** The entry's identity as `sameContact` sees it, as one text: for sets of entries. */
-export function contactKey(contact: OrvellaContact): string {
-  return `${contact.timestamp.getTime()}\u0000${contact.dialCode}\u0000${contact.number}`;
 }
 
 /** Whether `contact` is one of `pinned`. */

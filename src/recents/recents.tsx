@@ -13,9 +13,9 @@ import type { OrvellaContact } from "./contact.ts";
 import { type ContactNames, numberIdentity } from "./contact_names.ts";
 import { entryMenuHandlers } from "./entry_menu.ts";
 import type { OpenedIn } from "./opened_in.ts";
+import { useRecents } from "./recents_core.ts";
 import { entryControlOf, type RecentsFocus } from "./recents_focus.ts";
 import { formatStartTime, shownEntries } from "./recents_order.ts";
-import { useRecents } from "./recents_store.ts";
 import { RecentsToolsButton, useRecentsTools } from "./recents_tools_control.tsx";
 import type { RecentsToolsHost } from "./recents_tools_host.ts";
 

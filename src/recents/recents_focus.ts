@@ -1,8 +1,7 @@
 import type { RefObject } from "preact";
 import { keepKeyboardFocus } from "../kit/keyboard_focus.ts";
 import { neighbourAfterRemoval } from "../kit/roving_focus.ts";
-import type { OrvellaContact } from "./contact.ts";
-import { sameContact } from "./contact_lists.ts";
+import { type OrvellaContact, sameContact } from "./contact.ts";
 
 /** The two controls of an entry that take the focus: its arrow and its "more". */
 export type EntryControl = "launch" | "more";

@@ -1,5 +1,4 @@
-import { OrvellaContact } from "./contact.ts";
-import { contactKey } from "./contact_lists.ts";
+import { contactKey, OrvellaContact } from "./contact.ts";
 import { type ContactNames, numberIdentity } from "./contact_names.ts";
 import { sortNewestFirst } from "./recents_order.ts";
 

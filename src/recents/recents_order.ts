@@ -1,5 +1,4 @@
-import type { OrvellaContact } from "./contact.ts";
-import { contactKey } from "./contact_lists.ts";
+import { contactKey, type OrvellaContact } from "./contact.ts";
 
 /** Sorts in place, later start times first, and returns the same list. */
 export function sortNewestFirst(list: OrvellaContact[]): OrvellaContact[] {

@@ -1,4 +1,4 @@
-import { Box } from "./box.ts";
+import type { Box } from "./box.ts";
 import { boxFileNames } from "./box_name.ts";
 import type { TypeRegistry } from "./codec/type_registry.ts";
 import type { StoreAppendHandle, StoreDirectory, StoreLock, StoreReadHandle } from "./directory.ts";
@@ -6,6 +6,21 @@ import { writeFlushedFile } from "./flushed_file.ts";
 import { replayFrames } from "./replay.ts";
 
 export type StoreLogger = (message: string) => void;
+
+let boxCode: Promise<typeof import("./box.ts")> | undefined;
+
+/**
+ * The box's own code (its writes, their encoding and compaction), a module of its own so that a
+ * page's first script carries only the reading half; fetched once, and a fetch that failed
+ * (offline) is tried again by the next call.
+ */
+export function fetchBoxCode(): Promise<typeof import("./box.ts")> {
+  boxCode ??= import("./box.ts").catch((error: unknown) => {
+    boxCode = undefined;
+    throw error;
+  });
+  return boxCode;
+}
 
 export interface OpenOptions {
   directory: StoreDirectory;
@@ -21,9 +36,15 @@ export interface OpenOptions {
  *
  * The lock is taken before any file is touched, so that a second opener cannot delete or rename
  * files that the holder is using.
+ *
+ * The box's code (`fetchBoxCode`) comes beside the file work and is waited for before the box is
+ * made, so every `put` has its encoder at hand.
  */
 export async function openBoxFiles(name: string, options: OpenOptions): Promise<Box> {
   const { directory, registry, logger } = options;
+  const code = fetchBoxCode();
+  // should the opening fail first, its own error is the one thrown
+  code.catch(() => undefined);
   const names = boxFileNames(name);
   await directory.ensure();
   await directory.prepareBox?.(names);
@@ -54,6 +75,7 @@ export async function openBoxFiles(name: string, options: OpenOptions): Promise<
       await append.truncate(replayed.end);
     }
     const files = { directory, read, append, lock };
+    const { Box } = await code;
     return new Box(
       name,
       files,

@@ -1,6 +1,6 @@
 import { BinaryReader } from "./codec/binary_reader.ts";
 import { crc32 } from "./codec/crc32.ts";
-import { frameLength } from "./codec/frame.ts";
+import { frameLength } from "./codec/frame_length.ts";
 import { ListFrames } from "./codec/list_frames.ts";
 import type { TypeRegistry } from "./codec/type_registry.ts";
 import type { StoreKey } from "./codec/values.ts";

@@ -4,8 +4,7 @@ import type { TypeAdapter } from "./codec/type_adapter.ts";
 import { TypeRegistry } from "./codec/type_registry.ts";
 import type { StoreDirectory } from "./directory.ts";
 import { StoreUsageError } from "./errors.ts";
-import { openBoxFiles, type StoreLogger } from "./open_box.ts";
-import { setBoxFilesAside } from "./set_aside.ts";
+import { fetchBoxCode, openBoxFiles, type StoreLogger } from "./open_box.ts";
 
 export interface KeyValueStoreOptions {
   /** Where "Recovering corrupted box." and "Restoring compacted file." go; console.debug by default. */
@@ -22,6 +21,9 @@ export class KeyValueStore {
 
   constructor(options: KeyValueStoreOptions = {}) {
     this._logger = options.logger ?? ((message) => console.debug(message));
+    // a store is made to open boxes: their code is on its way from the start, and should this
+    // fetch fail, the opening fetches it again
+    fetchBoxCode().catch(() => undefined);
   }
 
   /** Sets the home directory for boxes opened from now on. */
@@ -79,7 +81,10 @@ export class KeyValueStore {
     if (this._open.has(lower) || this._opening.has(lower)) {
       throw new StoreUsageError(`The box "${lower}" is open: close it before setting its files aside.`);
     }
-    return setBoxFilesAside(this._home(), lower, time);
+    const directory = this._home();
+    // only a box that cannot be opened is set aside: its code is fetched then
+    const { setBoxFilesAside } = await import("./set_aside.ts");
+    return setBoxFilesAside(directory, lower, time);
   }
 
   /** The open box `name`, at once. @throws StoreUsageError when it is not open. */

@@ -4,14 +4,12 @@
  */
 import type { BinaryWriter } from "./binary_writer.ts";
 import { crc32, crc32Update } from "./crc32.ts";
+import { frameLength } from "./frame_length.ts";
 import { TypeByte } from "./type_bytes.ts";
 import type { StoreKey } from "./values.ts";
 
 /** A long frame's checksum is summed this many bytes a task. */
 const CHECKSUM_BYTES_PER_TASK = 256 * 1024;
-
-/** The length field and the checksum. */
-export const MIN_FRAME_LENGTH = 8;
 
 /**
  * One frame as bytes of its own. Pass `deletion` for a frame that removes its key.
@@ -78,12 +76,4 @@ export function soundFrameLength(bytes: Uint8Array, view: DataView, offset: numb
   if (length < 0) return -1;
   const stored = view.getUint32(offset + length - 4, true);
   return crc32(bytes, offset, offset + length - 4) === stored ? length : -1;
-}
-
-/** The length field at `offset` when it fits the bytes: at least 8 and no more than are left; else -1. */
-export function frameLength(bytes: Uint8Array, view: DataView, offset: number): number {
-  const left = bytes.length - offset;
-  if (left < 4) return -1;
-  const length = view.getUint32(offset, true);
-  return length < MIN_FRAME_LENGTH || length > left ? -1 : length;
 }
