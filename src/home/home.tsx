@@ -27,7 +27,6 @@ import { recentsCore, useRecents } from "../recents/recents_core.ts";
 import { RecentsFocus } from "../recents/recents_focus.ts";
 import { useResetPress } from "../recents/reset_press.ts";
 import { onUnsaved } from "../recents/user_data.ts";
-import { nextTask } from "../store/later_task.ts";
 import { faintInk, textStyle } from "../theme/text_style.ts";
 import { ToastType } from "../theme/toast_type.ts";
 import { UiUtils } from "../theme/ui.ts";
@@ -107,9 +106,7 @@ export function HomePage() {
    */
   const launchChat = useCallback(
     (chat: Pick<OrvellaContact, "dialCode" | "number">, typedChat = false, app?: string) => {
-      // the toast's first build follows in the next task, which the next frame shows: the press's
-      // own task holds the launch (the browser's window is slow to open) and the new entry
-      void nextTask().then(() => showToast(context, "Starting chat!", ToastType.success));
+      showToast(context, "Starting chat!", ToastType.success);
       const { dialCode, number } = chat;
       const { openWith, openedIn } = recentsCore.state();
       const used = app ?? (typedChat ? openWith : (openedIn.get(numberKey(chat)) ?? openWith));
