@@ -203,6 +203,50 @@ describe("bouncer", () => {
     });
   });
 
+  /** The scale the bouncer's compositor animation shows at each of `times` (ms into it), and its count. */
+  const springBackAt = (page: Page, times: number[]) =>
+    page.locator(".au-bouncer").evaluate((el, times) => {
+      const running = el.getAnimations();
+      const played = running[0];
+      if (!played) return { count: 0, scales: [] };
+      played.pause();
+      const scales = times.map((time) => {
+        played.currentTime = time;
+        return new DOMMatrix(getComputedStyle(el).transform).a;
+      });
+      played.play();
+      return { count: running.length, scales };
+    }, times);
+
+  it.each([
+    ["a completed shrink wobbles back", 100, [0, 30, 50, 110, 300], [0.92, 1, 1.02, 0.995, 1], 0.006],
+    ["a release mid-shrink returns in a straight line", 32, [0, 100, 200], null, 0],
+  ])("%s on the compositor too, which hands back at rest", async (_, held, times, expected, tolerance) => {
+    await withKit(portrait, async (page) => {
+      const target = await box(page, ".au-bouncer");
+      await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2);
+      await page.mouse.down();
+      await page.clock.runFor(held);
+      const pressed = await bouncerScale(page);
+      await page.mouse.up();
+      const { count, scales } = await springBackAt(page, times);
+      expect(count).toBe(1);
+      expect(scales[0]).toBeCloseTo(pressed, 3);
+      if (expected) {
+        expect(pressed).toBeCloseTo(0.92, 5);
+        for (const [i, scale] of scales.entries())
+          expect(Math.abs(scale - (expected[i] ?? 0))).toBeLessThanOrEqual(tolerance);
+      } else {
+        expect(pressed).toBeGreaterThan(0.92);
+        expect(pressed).toBeLessThan(1);
+        expect(scales).toEqual([...scales].sort((a, b) => a - b));
+      }
+      await page.clock.runFor(400);
+      expect((await springBackAt(page, [0])).count).toBe(0);
+      expect(await bouncerScale(page)).toBe(1);
+    });
+  });
+
   it("a press that turns into a scroll runs nothing and stays shrunk", async () => {
     await withKit(portrait, async (page) => {
       const target = await box(page, ".au-bouncer");

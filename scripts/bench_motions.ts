@@ -4,10 +4,10 @@
  * Durations, curves and distances are the components' own.
  */
 import type { Page } from "playwright-core";
+import { linearEasing } from "../src/kit/compositor_motion.ts";
 import { elasticIn04 } from "../src/kit/curves.ts";
 import { springCurve } from "../src/kit/spring_curve.ts";
 import { armFrameGaps, frameGaps } from "./bench_frame_gaps.ts";
-import { linearEasing } from "./css_linear_easing.ts";
 
 /** One CSS transition of a reference: the last element matching `selector`, from `from` to `to`. */
 export interface Track {

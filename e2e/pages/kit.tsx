@@ -10,6 +10,7 @@ import { AuDialog } from "../../src/kit/dialog.tsx";
 import { showDialog } from "../../src/kit/modal_push.ts";
 import { Navigator, popRoute } from "../../src/kit/navigator.tsx";
 import { OverlayHost } from "../../src/kit/overlay.tsx";
+import { loadToastKit, setToastLoader } from "../../src/kit/toast.ts";
 import { applyTheme, ThemeContext } from "../../src/theme/theme.ts";
 import type { ToastType } from "../../src/theme/toast_type.ts";
 import { UiUtils } from "../../src/theme/ui.ts";
@@ -96,6 +97,9 @@ function KitHome() {
 
 const theme = UiUtils.light;
 applyTheme(theme);
+// in before the first press, as the app's own screen has it right after its first frame
+setToastLoader(() => import("../../src/kit/au_toast.tsx"));
+await loadToastKit();
 
 render(
   <ThemeContext.Provider value={theme}>

@@ -67,6 +67,23 @@ describe("AnimationController", () => {
     expect(controller.status).toBe("dismissed");
   });
 
+  it("tells the run under way, with its duration scaled to the distance, and none at rest", () => {
+    const { frames, at } = manualFrames();
+    const controller = new AnimationController(0, frames);
+    expect(controller.running).toBeNull();
+    controller.forward(100);
+    expect(controller.running).toMatchObject({ from: 0, to: 1, duration: 100 });
+    at(0);
+    at(40);
+    controller.reverse(300);
+    expect(controller.running?.from).toBeCloseTo(0.4);
+    expect(controller.running?.to).toBe(0);
+    expect(controller.running?.duration).toBeCloseTo(120);
+    at(40);
+    at(160);
+    expect(controller.running).toBeNull();
+  });
+
   it("settles at once when already at the target, without frames", () => {
     const { frames, pendingCount } = manualFrames();
     const controller = new AnimationController(1, frames);
@@ -144,5 +161,23 @@ describe("CurvedAnimation", () => {
     at(150);
     at(160);
     expect(view.value).toBeCloseTo(elasticIn04(controller.value));
+  });
+
+  it.each([
+    ["a reverse from rest", 1, false, elasticIn04],
+    ["a reverse mid-run", 0, true, linear],
+    ["a run forward", 0, false, linear],
+  ])("names the curve in use for %s", (_, start, reverseMidRun, expected) => {
+    const { frames, at } = manualFrames();
+    const { controller, view } = curved(frames);
+    controller.value = start;
+    if (start === 1) controller.reverse(300);
+    else controller.forward(100);
+    if (reverseMidRun) {
+      at(0);
+      at(50);
+      controller.reverse(300);
+    }
+    expect(view.curveInUse).toBe(expected);
   });
 });

@@ -68,6 +68,11 @@ export class AnimationController implements Animation {
     return this._status;
   }
 
+  /** The run under way: from which value to which, over how long; null while at rest. */
+  get running(): Readonly<Pick<Run, "from" | "to" | "duration">> | null {
+    return this.run;
+  }
+
   forward(durationMs: number): void {
     this.animateTo(1, durationMs, "forward");
   }
@@ -165,9 +170,12 @@ export class CurvedAnimation implements Animation {
 
   get value(): number {
     const t = this.parent.value;
-    if (t === 0 || t === 1) return t;
-    const reversing = (this.direction ?? this.parent.status) === "reverse";
-    return (reversing ? this.reverseCurve : this.curve)(t);
+    return t === 0 || t === 1 ? t : this.curveInUse(t);
+  }
+
+  /** The curve the parent is seen through now: the one latched for the run under way. */
+  get curveInUse(): Curve {
+    return (this.direction ?? this.parent.status) === "reverse" ? this.reverseCurve : this.curve;
   }
 
   get status(): AnimationStatus {

@@ -9,6 +9,7 @@ import {
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { reducedMotionFadeMs, useReducedMotion } from "../platform/system_preferences.ts";
 import { CurvedAnimation, useAnimation, useAnimationController } from "./animation.ts";
+import { compositorMotion } from "./compositor_motion_slot.ts";
 import { elasticIn04, linear } from "./curves.ts";
 
 /** The scale of a fully pressed element. */
@@ -17,6 +18,8 @@ const pressedScale = 0.92;
 const forwardMs = 35;
 /** Spring-back time on release, scaled to the distance left. */
 const reverseMs = 300;
+/** The scale at the curved press value `pressed` (0 at rest, 1 fully pressed). */
+const scaleAt = (pressed: number) => 1 + (pressedScale - 1) * pressed;
 /** With less motion, a pressed element dims to this opacity instead of shrinking. */
 const pressedOpacity = 0.6;
 /** Pointer travel, in CSS pixels, past which a press is no longer a tap. */
@@ -75,11 +78,17 @@ export function AuBouncer({
   const still = useReducedMotion();
   const press = useRef<{ pointer: number; x: number; y: number } | null>(null);
   const key = useRef<string | null>(null);
+  const element = useRef<HTMLDivElement>(null);
 
   const content = child ?? children;
   const native = isButton(content);
   const release = () => {
     controller.reverse(still ? reducedMotionFadeMs : reverseMs);
+    // played by the compositor too: the action may keep the page's script busy for frames, and
+    // the wobble must not stand still meanwhile
+    const played = compositorMotion();
+    if (!still && element.current && played)
+      played(element.current, controller, curved, (pressed) => `scale(${scaleAt(pressed)})`);
     onPressed();
   };
 
@@ -128,7 +137,7 @@ export function AuBouncer({
 
   const pressed = still
     ? { opacity: 1 + (pressedOpacity - 1) * controller.value }
-    : { transform: `scale(${1 + (pressedScale - 1) * curved.value})` };
+    : { transform: `scale(${scaleAt(curved.value)})` };
   const shown = native && label ? cloneElement(content as VNode, { "aria-label": label }) : content;
   // a wrapped button keeps its own role, focus and keys; otherwise the wrapper is the button
   const own: HTMLAttributes<HTMLDivElement> = native
@@ -137,6 +146,7 @@ export function AuBouncer({
   const handlers = { onPointerDown, onPointerMove, onPointerUp, onPointerCancel, onClick, onBlur };
   return (
     <div
+      ref={element}
       class={className ? `au-bouncer ${className}` : "au-bouncer"}
       style={{ cursor: "pointer", touchAction: "pan-y", ...pressed, ...style }}
       {...own}

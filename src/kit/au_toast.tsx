@@ -18,6 +18,9 @@ import { useScreenSizing } from "./sizing.ts";
 import { springCurve } from "./spring_curve.ts";
 import { SwipeDismiss } from "./swipe_dismiss.tsx";
 
+// carried by this chunk, fetched right after the first frame: the bouncer's spring-back plays it
+export { runOnCompositor } from "./compositor_motion.ts";
+
 /** How long a toast stays up once it has slid in. */
 const shownMs = 3000;
 /** How long a toast that offers an action (an undo) stays up: long enough to reach the action. */

@@ -1,5 +1,6 @@
 import type { ToastType } from "../theme/toast_type.ts";
 import type { ToastAction } from "./au_toast.tsx";
+import { provideCompositorMotion } from "./compositor_motion_slot.ts";
 import type { OverlayScope } from "./overlay.tsx";
 
 type ToastKit = typeof import("./au_toast.tsx");
@@ -17,7 +18,11 @@ export function setToastLoader(load: () => Promise<ToastKit>): void {
 /** Fetches the toast's code; the home screen asks right after its first frame. */
 export function loadToastKit(): Promise<ToastKit> {
   if (!loader) return Promise.reject(new Error("No toast loader."));
-  return loader().then((kit) => (loaded = kit));
+  return loader().then((kit) => {
+    provideCompositorMotion(kit.runOnCompositor);
+    loaded = kit;
+    return kit;
+  });
 }
 
 /**
