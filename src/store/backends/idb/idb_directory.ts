@@ -100,6 +100,12 @@ async function openFile(transaction: IDBTransaction, home: string, name: string,
   return id;
 }
 
+async function emptyFileThere(transaction: IDBTransaction, home: string, name: string): Promise<boolean> {
+  if (!(await homeExists(transaction, home))) return false;
+  const id = await fileId(transaction, home, name);
+  return id !== undefined && (await request(transaction.objectStore("files").get(id))) === 0;
+}
+
 /** Runs `work` unless the handle was closed, as the file worker refuses a closed handle. */
 function guard() {
   let open = true;
@@ -159,12 +165,15 @@ export function idbDirectory(path = ""): StoreDirectory {
 
   return {
     path: `idb:/${home}`,
-    ensure: () =>
-      transact("readwrite", "strict", async (t) => {
+    async ensure() {
+      // every opening ensures its home: a home already there costs a read, not a strict commit
+      if (await transact("readonly", "default", (t) => homeExists(t, home))) return;
+      await transact("readwrite", "strict", async (t) => {
         segments.forEach((_, i) => {
           t.objectStore("dirs").put(true, segments.slice(0, i + 1).join("/"));
         });
-      }),
+      });
+    },
     exists: (name) =>
       transact("readonly", "default", async (t) => (await fileId(t, home, name)) !== undefined),
     async openRead(name) {
@@ -199,8 +208,11 @@ export function idbDirectory(path = ""): StoreDirectory {
     async lock(name) {
       const lock = await webLock(webLockName(home, name), name);
       try {
-        // the empty lock file keeps the set of files the same as on other platforms
-        await transact("readwrite", "strict", (t) => openFile(t, home, name, true));
+        // the empty lock file keeps the set of files the same as on other platforms; one already
+        // there and empty needs no strict commit
+        if (!(await transact("readonly", "default", (t) => emptyFileThere(t, home, name)))) {
+          await transact("readwrite", "strict", (t) => openFile(t, home, name, true));
+        }
       } catch (error) {
         await lock.release();
         throw error;
