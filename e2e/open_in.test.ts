@@ -182,6 +182,21 @@ describe("the unfolded apps", () => {
   );
 });
 
+test("in portrait, where every unfolded app shows, each default switch's name holds the words it shows", async () => {
+  const { page } = await appWith({ history: [b] }, { colorScheme: "dark" });
+  const sheet = await appsOf(page, b);
+  await waitForRest(page);
+  await expect(axeViolations(page, ".modal-layer")).resolves.toEqual([]);
+  await sheet.getByRole("button", { name: "Telegram by default" }).click();
+  await expect
+    .poll(() => sheet.getByRole("button", { name: "Telegram by default" }).getAttribute("aria-label"))
+    .toBe("Telegram by default");
+  await expect(
+    sheet.getByRole("button", { name: "WhatsApp by default" }).getAttribute("aria-label"),
+  ).resolves.toBe("WhatsApp by default: make default");
+  await page.context().close();
+});
+
 describe("the default app", () => {
   test("is kept after a restart and used by Start chat; the box shows it as a text", async () => {
     const { context, page, launched } = await appWith({});

@@ -258,7 +258,7 @@ describe("the tools", () => {
     await empty.keyboard.press("Tab");
     await expect.poll(() => focused(empty)).toBe("Keep recent chats");
     await empty.keyboard.press(" ");
-    await expect(switchOf(empty).getAttribute("aria-checked")).resolves.toBe("false");
+    await expect.poll(() => switchOf(empty).getAttribute("aria-checked")).toBe("false");
   });
 
   test.each([

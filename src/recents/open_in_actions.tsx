@@ -40,7 +40,8 @@ export function OpenInActions({ open }: OpenInActionsProps) {
                 </AuBouncer>
                 <AuBouncer
                   class="open-in-default"
-                  label={`${name} by default`}
+                  // the name holds the words it shows, so that speaking them presses it
+                  label={chosen ? `${name} by default` : `${name} by default: make default`}
                   onPressed={() => chosen || recentsStore.chooseOpenWith(app)}
                 >
                   <button type="button" aria-pressed={chosen} style={textStyle("bodyMedium")}>
