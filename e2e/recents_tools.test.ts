@@ -47,15 +47,23 @@ const blur = (page: Page) => page.evaluate(() => (document.activeElement as HTML
 
 /**
  * Puts the focus where `focus` does and presses `key` until `expected` has the focus: the tools'
- * keys arrive with their code, after the first screen.
+ * keys arrive with their code, after the first screen, and a sheet moves its focus in after its
+ * first frame.
  */
 async function pressOnce(page: Page, focus: () => Promise<unknown>, key: string, expected: string) {
   await expect
-    .poll(async () => {
-      await focus();
-      await page.keyboard.press(key);
-      return focused(page);
-    })
+    .poll(
+      async () => {
+        // once the key has opened a sheet, only the focus it moves in is waited for: pressing
+        // again would take that focus away
+        if ((await page.getByRole("dialog").count()) === 0) {
+          await focus();
+          await page.keyboard.press(key);
+        }
+        return focused(page);
+      },
+      { timeout: 5000 },
+    )
     .toBe(expected);
 }
 
