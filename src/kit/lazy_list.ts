@@ -70,17 +70,20 @@ export function useLazyRows(
   // whether the rows beyond those in view are built: from the first check on
   const settled = useRef(!measuredFirst);
   const measured = measure(scroller.current, list.current);
-  const rows = measured
-    ? visibleRows(count, rowHeight, measured, settled.current ? overscanRows : 0)
-    : settled.current
-      ? // Before the first layout the list starts no higher than the scroller's top, and the scroller
-        // is no taller than the window: these rows hold every row in view, so the first frame needs
-        // no second build; the rows beyond it come with the check after that frame.
-        visibleRows(count, rowHeight, { top: 0, height: window.innerHeight }, 0)
+  // Before the first layout the list starts no higher than the scroller's top, and the scroller is
+  // no taller than the window: the rows of a window's height hold every row in view, so the first
+  // frame needs no second build; the rows beyond it come with the check after that frame.
+  const rows =
+    measured || settled.current
+      ? visibleRows(
+          count,
+          rowHeight,
+          measured ?? { top: 0, height: window.innerHeight },
+          measured && settled.current ? overscanRows : 0,
+        )
       : [];
   const shownFirst = rows[0]?.index ?? -1;
   const shownLast = rows[rows.length - 1]?.index ?? -1;
-  const unmeasured = !measured;
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -100,10 +103,9 @@ export function useLazyRows(
     // the first check waits for the next frame: the rows built already hold every row in view, and a
     // measurement now would lay the page out before the rest of the first frame's changes are in
     if (settled.current) schedule();
-    else if (unmeasured) {
-      // the list is in the document now: the next build measures it, before the first frame
-      if (count > 0) rerender(0);
-    } else whenIdle(check);
+    else if (measured) whenIdle(check);
+    // the list is in the document now: the next build measures it, before the first frame
+    else if (count > 0) rerender(0);
     element.addEventListener("scroll", schedule, { passive: true });
     // its first call only reports the size the scroller has
     let sized = false;
@@ -117,7 +119,7 @@ export function useLazyRows(
       resize.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scroller, list, count, rowHeight, shownFirst, shownLast, unmeasured]);
+  }, [scroller, list, count, rowHeight, shownFirst, shownLast, !measured]);
 
   return { rows, totalHeight: count * rowHeight };
 }
