@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
-import { type Curve, linear } from "./curves.ts";
+import { type Curve, linear } from "./elastic_curve.ts";
 
 export type AnimationStatus = "forward" | "reverse" | "completed" | "dismissed";
 
