@@ -300,3 +300,77 @@ describe("windows opened at the wrong moment", () => {
     },
   );
 });
+
+/**
+ * Holds back the hand-over's code for other windows in `page` until `release` is called; `asked`
+ * tells whether the page has asked for it.
+ */
+async function holdOtherWindowsCode(page: Page): Promise<{ asked: () => boolean; release: () => void }> {
+  let asked = false;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/other_windows-[^/]+\.js$/, async (route) => {
+    asked = true;
+    await released;
+    await route.continue();
+  });
+  return { asked: () => asked, release };
+}
+
+describe("the hand-over's code for other windows, fetched when one is there", () => {
+  test("a window alone asks for it only when another one asks for the app, and gives the app up once it comes", async () => {
+    const { context } = await newAppContext(browser);
+    const first = await context.newPage();
+    const errors: string[] = [];
+    watchErrors(first, errors);
+    const held = await holdOtherWindowsCode(first);
+    await first.goto(inject("appUrl"));
+    await first.getByLabel("WhatsApp number").waitFor();
+    const second = await openWaiting(context, errors);
+    expect(held.asked()).toBe(false);
+
+    await pressUseHere(second);
+    await expect.poll(held.asked).toBe(true);
+    // the request waits for the code: the first window keeps the app meanwhile
+    await expect(first.getByLabel("WhatsApp number").count()).resolves.toBe(1);
+    await expectWaiting(second);
+    held.release();
+    await second.getByLabel("WhatsApp number").waitFor();
+    await expectWaiting(first);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test.each(["mouse", "keyboard"] as const)(
+    "Use here pressed by %s in a waiting window before its code has come moves the app once it comes",
+    async (press) => {
+      const { context } = await newAppContext(browser);
+      const { page: first, errors } = await openApp(context);
+      await startChat(first, "5550003");
+      const second = await context.newPage();
+      watchErrors(second, errors);
+      const held = await holdOtherWindowsCode(second);
+      await second.goto(inject("appUrl"));
+      await expectWaiting(second);
+      await expect.poll(held.asked).toBe(true);
+
+      await second.bringToFront();
+      const button = second.getByRole("button", { name: "Use here" });
+      if (press === "mouse") {
+        await button.click();
+      } else {
+        await button.focus();
+        await second.keyboard.press("Enter");
+      }
+      await expect(first.getByLabel("WhatsApp number").count()).resolves.toBe(1);
+      held.release();
+      await second.getByLabel("WhatsApp number").waitFor();
+      await chatAgain(second, "5550003").waitFor();
+      await expectWaiting(first);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
