@@ -7,11 +7,11 @@ const ownHelper = fileURLToPath(new URL("../src/app/chunk_preload.ts", import.me
 
 /**
  * The lazy chunks' imports through the app's own loader (src/app/chunk_preload.ts), which links a
- * chunk's style sheets before its code and announces failures. The bundler's helper weighs three
- * times as much in the page's first script, for script preloading this build does not emit: with
- * `build.modulePreload: false` each import lists only its chunk's style sheets, so a chunk's own
- * imports are fetched when it has come. Fails the build when the helper was asked for under another
- * name, so that a bundler update cannot bring its own back unnoticed.
+ * chunk's style sheets before its code and announces failures. The bundler's helper weighs twice
+ * as much in the page's first script, mostly for script preloading, which this build does not ask
+ * for: with `build.modulePreload: false` each import lists only its chunk's style sheets, so a
+ * chunk's own imports are fetched when it has come. Fails a build that has lazy imports but never
+ * asked for that id, so that a bundler update cannot bring its own helper back unnoticed.
  */
 export function chunkPreload(): Plugin {
   let replaced = false;
