@@ -18,8 +18,6 @@ export const numberPaste = () => import("../number/number_paste.ts");
 export const launchIntake = () => import("../number/launch_intake.ts");
 /** The screen shown when the app's data cannot be opened, which a usual start never shows. */
 export const startFailureView = () => import("./start_failure.tsx");
-/** The window hand-over's half for when another window of the app is there. */
-export const otherWindows = () => import("./other_windows.ts");
 export const toastKit = () => import("../kit/au_toast.tsx");
 /** The contrast variant of the themes, fetched only where the system asks for more contrast. */
 export const moreContrastKit = () => import("../theme/more_contrast.ts");

@@ -1,6 +1,3 @@
-import { otherWindows } from "./lazy.ts";
-import type { HandoverCore, HandoverMessage, OtherWindows } from "./other_windows.ts";
-
 /** What a window does when it gets the app, gives it up, or has to wait for it. */
 export interface WindowHandoverHandlers {
   /** This window has the app now: open what it uses. Runs only after `stop` of every other window. */
@@ -39,6 +36,11 @@ export function browserHandoverPlatform(name: string): HandoverPlatform {
   };
 }
 
+type Message =
+  | { readonly type: "take"; readonly from: string }
+  | { readonly type: "yielded"; readonly to: string }
+  | { readonly type: "holding"; readonly from: string };
+
 /**
  * One window at a time has the app, among all windows and tabs of the origin.
  *
@@ -48,35 +50,27 @@ export function browserHandoverPlatform(name: string): HandoverPlatform {
  * "Use here" asks over the BroadcastChannel `name`; the window that has the app stops, answers,
  * and keeps `name` until the asking window steals it, so no other waiting window slips in
  * between. A window that loses `name` by a steal stops as well; the `open` lock keeps that safe.
- *
- * A window alone only begins, gets `name` and opens; all that happens once another window is there
- * (other_windows.ts) is fetched when this window first hears of one: a message, a request of
- * `begin` that finds `name` held, or `name` stolen. What arrives before it has come waits for it, in
- * order, as if it had arrived later; the members below are the state that half shares.
  */
-export class WindowHandover implements HandoverCore {
-  readonly id = randomId();
-  readonly hasChannel: boolean;
+export class WindowHandover {
+  private readonly _id = randomId();
   private readonly _locks: WindowLocks;
   private readonly _channel: BroadcastChannel | undefined;
   /** Start and stop run one after the other, in the order they were asked for. */
   private _work: Promise<void> = Promise.resolve();
   /** Whether this window holds `name`; it keeps it until another window steals it or the page ends. */
-  holdsRight = false;
+  private _holdsRight = false;
   /** Counts the grants of `name`, so that the end of an older hold does not end a newer one. */
   private _grants = 0;
-  releaseOpen: (() => void) | undefined;
+  /** Ends this window's hold on `name:open`; set from before `start` until after `stop`. */
+  private _releaseOpen: (() => void) | undefined;
   /** Withdraws the waiting request for `name:open` when `name` is lost meanwhile. */
   private _lost: AbortController | undefined;
-  queued: AbortController | undefined;
-  wanted = false;
+  /** Withdraws the queued request for `name`. */
+  private _queued: AbortController | undefined;
+  /** "Use here" was pressed and the app has not arrived yet. */
+  private _wanted = false;
   /** The screen shows that the app is elsewhere. */
   private _waiting = false;
-  /** The other-windows half once it has come, and its fetch until then. */
-  private _others: OtherWindows | undefined;
-  private _othersComing: Promise<void> | undefined;
-  /** What was asked of that half before it came, in order. */
-  private readonly _asked: ((others: OtherWindows) => void)[] = [];
 
   constructor(
     private readonly _name: string,
@@ -85,17 +79,14 @@ export class WindowHandover implements HandoverCore {
   ) {
     this._locks = platform.locks;
     this._channel = platform.channel;
-    this.hasChannel = this._channel !== undefined;
-    this._channel?.addEventListener("message", (event: MessageEvent<HandoverMessage>) =>
-      this._withOthers((others) => others.onMessage(event.data)),
-    );
+    this._channel?.addEventListener("message", (event: MessageEvent<Message>) => this._onMessage(event.data));
   }
 
   /** Starts at once when no other window has the app; waits otherwise. */
   async begin(): Promise<void> {
     let got: boolean;
     try {
-      got = await this.requestRight({ ifAvailable: true });
+      got = await this._requestRight({ ifAvailable: true });
     } catch (error) {
       // a document the locks refuse (an opaque origin) cannot share the app either
       console.debug("No window lock:", error);
@@ -103,13 +94,48 @@ export class WindowHandover implements HandoverCore {
       return;
     }
     if (got) return;
-    this.wait();
-    this._withOthers((others) => others.queue());
+    this._wait();
+    this._queue();
   }
 
   /** Asks for the app in this window; the window that has it gives it up once its writes are done. */
   useHere(): void {
-    this._withOthers((others) => others.useHere());
+    this._wanted = true;
+    // still holding the right after giving the app up means that nobody took it: take it back
+    if (this._holdsRight) this._schedule(() => this._open());
+    else if (this._channel) this._post({ type: "take", from: this._id });
+    else this._steal();
+  }
+
+  private _onMessage(message: Message): void {
+    switch (message.type) {
+      case "take":
+        if (message.from !== this._id && this._holdsRight) this._schedule(() => this._yield(message.from));
+        return;
+      case "yielded":
+        if (message.to === this._id && this._wanted && !this._holdsRight) this._steal();
+        return;
+      case "holding":
+        // the right went to another waiting window before this one's request arrived: ask that one
+        if (message.from !== this._id && this._wanted) this._post({ type: "take", from: this._id });
+        return;
+    }
+  }
+
+  private _queue(): void {
+    this._queued?.abort();
+    const queued = new AbortController();
+    this._queued = queued;
+    this._requestRight({ signal: queued.signal }).catch(reportLockError);
+  }
+
+  private _steal(): void {
+    // one steal per press: a second "yielded" (from a window that got the app meanwhile) must not
+    // make this window steal from itself
+    this._wanted = false;
+    this._queued?.abort();
+    this._queued = undefined;
+    this._requestRight({ steal: true }).catch(reportLockError);
   }
 
   /**
@@ -117,7 +143,7 @@ export class WindowHandover implements HandoverCore {
    * for good. A hold that ends by a steal makes this window stop and wait again. Rejects when the
    * lock manager refuses the request.
    */
-  requestRight(options: LockOptions): Promise<boolean> {
+  private _requestRight(options: LockOptions): Promise<boolean> {
     return new Promise((resolve, reject) => {
       /** This request's grant number; 0 until it is granted. */
       let grant = 0;
@@ -141,27 +167,32 @@ export class WindowHandover implements HandoverCore {
           }
           // stolen by another window
           if (grant !== this._grants) return;
-          this.holdsRight = false;
+          this._holdsRight = false;
           this._lost?.abort();
-          this._withOthers((others) => others.lost());
+          this._schedule(async () => {
+            await this._close();
+            this._queue();
+            // a press that met the right on its way out asks the window that has it now
+            if (this._wanted) this.useHere();
+          });
         });
     });
   }
 
   private _onGranted(): void {
-    this.holdsRight = true;
-    this.queued = undefined;
-    this.wanted = false;
-    this.post({ type: "holding", from: this.id });
-    this.schedule(() => this.open());
+    this._holdsRight = true;
+    this._queued = undefined;
+    this._wanted = false;
+    this._post({ type: "holding", from: this._id });
+    this._schedule(() => this._open());
   }
 
-  async open(): Promise<void> {
-    if (this.releaseOpen || !this.holdsRight) return;
+  private async _open(): Promise<void> {
+    if (this._releaseOpen || !this._holdsRight) return;
     const lost = new AbortController();
     this._lost = lost;
     try {
-      this.releaseOpen = await new Promise<() => void>((granted, withdrawn) => {
+      this._releaseOpen = await new Promise<() => void>((granted, withdrawn) => {
         this._locks
           .request(`${this._name}:open`, { signal: lost.signal }, () => new Promise<void>(granted))
           .catch(withdrawn);
@@ -172,64 +203,50 @@ export class WindowHandover implements HandoverCore {
     } finally {
       this._lost = undefined;
     }
-    if (!this.holdsRight) {
-      this.releaseOpen();
-      this.releaseOpen = undefined;
+    if (!this._holdsRight) {
+      this._releaseOpen();
+      this._releaseOpen = undefined;
       return;
     }
     this._waiting = false;
-    this.wanted = false;
+    this._wanted = false;
     await this._handlers.start();
   }
 
-  wait(): void {
+  private _wait(): void {
     if (this._waiting) return;
     this._waiting = true;
     this._handlers.wait();
   }
 
-  stop(): Promise<void> {
-    return this._handlers.stop();
+  private async _close(): Promise<void> {
+    this._wait();
+    if (!this._releaseOpen) return;
+    try {
+      await this._handlers.stop();
+    } finally {
+      this._releaseOpen();
+      this._releaseOpen = undefined;
+    }
   }
 
-  schedule(task: () => Promise<void>): void {
+  private async _yield(to: string): Promise<void> {
+    await this._close();
+    // the right stays held until `to` steals it, so no other waiting window starts in between
+    if (this._holdsRight) this._post({ type: "yielded", to });
+  }
+
+  private _schedule(task: () => Promise<void>): void {
     this._work = this._work.then(task).catch((error: unknown) => console.error(error));
   }
 
-  post(message: HandoverMessage): void {
+  private _post(message: Message): void {
     this._channel?.postMessage(message);
   }
+}
 
-  /**
-   * Runs `use` with the other-windows half: at once once it has come, else when it comes, after
-   * all that was asked before. A fetch that failed is reported; the next call fetches it again, and
-   * what was asked still waits for it.
-   */
-  private _withOthers(use: (others: OtherWindows) => void): void {
-    if (this._others) {
-      use(this._others);
-      return;
-    }
-    this._asked.push(use);
-    this._othersComing ??= otherWindows().then(
-      ({ OtherWindows }) => {
-        const others = new OtherWindows(this);
-        // in the order asked, with what those ask in turn after them
-        for (let asked = this._asked.shift(); asked; asked = this._asked.shift()) {
-          try {
-            asked(others);
-          } catch (error) {
-            console.error(error);
-          }
-        }
-        this._others = others;
-      },
-      (error: unknown) => {
-        this._othersComing = undefined;
-        console.error("The other windows' code did not come:", error);
-      },
-    );
-  }
+function reportLockError(error: unknown): void {
+  console.error("The window lock was refused:", error);
 }
 
 /** Tells this window's messages from the others'; it needs to be distinct, not secret. */
