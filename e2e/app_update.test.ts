@@ -85,6 +85,30 @@ const chatAgain = (page: Page, number: string) =>
 const openActions = (page: Page) =>
   page.locator(".recent-item .recent-text").filter({ hasText: kept.number }).click({ button: "right" });
 
+/**
+ * Opens the app on `page`, whose entry actions cannot be loaded, and opens them: the first failure
+ * reloads the tab once; on the reloaded page the next press fails, and the app's own handler leaves
+ * that failure alone. Returns the count of the page's loads.
+ */
+async function failsAfterOneReload(page: Page): Promise<() => number> {
+  let loads = 0;
+  page.on("load", () => loads++);
+  await page.goto(inject("appUrl"));
+  await openActions(page);
+  await expect.poll(() => loads, { timeout: 20_000 }).toBe(2);
+  await chatAgain(page, kept.number).waitFor();
+  const failure = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) =>
+        addEventListener("vite:preloadError", (event) => resolve(event.defaultPrevented), { once: true }),
+      ),
+  );
+  await openActions(page);
+  // the app's own handler ran first and left the failure alone: no second reload
+  await expect(failure).resolves.toBe(false);
+  return () => loads;
+}
+
 /** A profile with the service worker running and `history` in its box (the kept chat newest), its app at v1. */
 async function openFirstVersion(history = [kept]): Promise<Page> {
   served = builds.v1;
@@ -158,22 +182,8 @@ describe("a new version deployed while the app is in use", () => {
     await writeOriginFile(context, inject("appUrl"), "userdata.kvs", await userDataFile({ history: [kept] }));
     const page = await context.newPage();
     await page.route(/\/assets\/recent_actions-[^/]+\.js$/, (route) => route.fulfill({ status: 404 }));
-    let loads = 0;
-    page.on("load", () => loads++);
-    await page.goto(inject("appUrl"));
-    await openActions(page);
-    await expect.poll(() => loads, { timeout: 20_000 }).toBe(2);
-    await chatAgain(page, kept.number).waitFor();
-    const failure = page.evaluate(
-      () =>
-        new Promise<boolean>((resolve) =>
-          addEventListener("vite:preloadError", (event) => resolve(event.defaultPrevented), { once: true }),
-        ),
-    );
-    await openActions(page);
-    // the app's own handler ran first and left the failure alone: no second reload
-    await expect(failure).resolves.toBe(false);
-    expect(loads).toBe(2);
+    const loads = await failsAfterOneReload(page);
+    expect(loads()).toBe(2);
     await context.close();
   });
 });
@@ -187,20 +197,7 @@ describe("a lazy chunk's style sheets", () => {
     await page.route(/\/assets\/recent_actions-[^/]+\.css$/, (route) =>
       missing ? route.fulfill({ status: 404 }) : route.continue(),
     );
-    let loads = 0;
-    page.on("load", () => loads++);
-    await page.goto(inject("appUrl"));
-    await openActions(page);
-    await expect.poll(() => loads, { timeout: 20_000 }).toBe(2);
-    await chatAgain(page, kept.number).waitFor();
-    const failure = page.evaluate(
-      () =>
-        new Promise<boolean>((resolve) =>
-          addEventListener("vite:preloadError", (event) => resolve(event.defaultPrevented), { once: true }),
-        ),
-    );
-    await openActions(page);
-    await expect(failure).resolves.toBe(false);
+    const loads = await failsAfterOneReload(page);
     await expect(page.getByRole("dialog").count()).resolves.toBe(0);
 
     missing = false;
@@ -213,7 +210,7 @@ describe("a lazy chunk's style sheets", () => {
         .map((link) => link.sheet !== null),
     );
     expect(sheets).toEqual([true, true]);
-    expect(loads).toBe(2);
+    expect(loads()).toBe(2);
     await context.close();
   });
 });
