@@ -3,9 +3,11 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { afterShownFrame } from "../kit/after_frame.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
-import { showAuBottomSheet } from "../kit/bottom_sheet.tsx";
+import { prepareAuBottomSheet, showAuBottomSheet } from "../kit/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
 import { Icon, type IconGlyph } from "../kit/icons.tsx";
+import { useWhenShown } from "../kit/modal_layer.tsx";
+import { type PreparedModal, whenIdleWithoutViews } from "../kit/modal_push.ts";
 import { useScreenSizing } from "../kit/sizing.ts";
 import { useViewOpener } from "../kit/view_opener.ts";
 import { faintInk, textStyle } from "../theme/text_style.ts";
@@ -34,9 +36,25 @@ const tileColors = [
   },
 ] as const;
 
-/** Opens the frequent-issues sheet over the screen that holds `context`. */
+/** The frequent-issues sheet built ahead for the next opening, if one is. */
+let ready: PreparedModal | null = null;
+
+/**
+ * Builds the frequent-issues sheet ahead, hidden, over the screen that holds `context`, once the
+ * page is idle with no view on screen, so that the next `showIssues` only shows it.
+ */
+export function prepareIssues(context: BuildContext): void {
+  whenIdleWithoutViews(context, () => {
+    ready ??= prepareAuBottomSheet(context, () => <_Issues />);
+  });
+}
+
+/** Opens the frequent-issues sheet over the screen that holds `context`; a fresh one is built ahead after it closes. */
 export function showIssues(context: BuildContext): void {
-  void showAuBottomSheet(context, <_Issues />);
+  const sheet = ready;
+  ready = null;
+  const closed = sheet ? sheet.open() : showAuBottomSheet(context, <_Issues />);
+  void closed.then(() => prepareIssues(context));
 }
 
 /**
@@ -50,6 +68,7 @@ function useTileHeightCap(
   grid: RefObject<HTMLElement | null>,
 ): number | undefined {
   const [cap, setCap] = useState<number>();
+  const whenShown = useWhenShown();
   useLayoutEffect(() => {
     const content = root.current;
     const tiles = grid.current;
@@ -60,15 +79,19 @@ function useTileHeightCap(
       setCap(Math.max(tileMinHeight, scroller.clientHeight - top - tileBottomGap));
     };
     const observer = new ResizeObserver(measure);
-    const cancel = afterShownFrame(() => {
-      observer.observe(scroller);
-      observer.observe(content);
+    let cancelFrame: () => void = () => undefined;
+    const cancelShown = whenShown(() => {
+      cancelFrame = afterShownFrame(() => {
+        observer.observe(scroller);
+        observer.observe(content);
+      });
     });
     return () => {
-      cancel();
+      cancelShown();
+      cancelFrame();
       observer.disconnect();
     };
-  }, [root, grid]);
+  }, [root, grid, whenShown]);
   return cap;
 }
 

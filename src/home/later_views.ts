@@ -1,5 +1,7 @@
 import { type HeldChunk, heldChunk, issuesView, pickerView } from "../app/lazy.ts";
 import { prefetchNumberReader } from "../dial_codes/number_reader.ts";
+import { whenIdle } from "../kit/after_frame.ts";
+import type { BuildContext } from "../kit/build_context.ts";
 import { prefetchOpenIn } from "../number/app_launch.ts";
 import { prefetchRecentsReset } from "../recents/reset_press.ts";
 
@@ -19,13 +21,12 @@ export function openWith<T>(chunk: HeldChunk<T>, open: (module: T) => unknown): 
 /**
  * Fetches the picker (with the catalogue, where an earlier start made its working copy), the help
  * sheets, the number reader, the other apps' links and the recents' reset while nothing else is going on, so that each
- * opens with all it shows on its first frame.
+ * opens with all it shows on its first frame; the help sheet is built ahead, hidden, too.
  */
-export function prefetchLaterViews(): void {
-  const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+export function prefetchLaterViews(context: BuildContext): void {
   whenIdle(() => {
     void pickerChunk.fetch().then(({ prefetchCatalogue }) => prefetchCatalogue());
-    void helpChunk.fetch();
+    void helpChunk.fetch().then(({ prepareIssues }) => prepareIssues(context));
     void prefetchNumberReader().catch(() => undefined);
     void prefetchOpenIn().catch(() => undefined);
     void prefetchRecentsReset().catch(() => undefined);

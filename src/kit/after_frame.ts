@@ -15,3 +15,8 @@ export function afterShownFrame(run: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/** Runs `run` when the page is next idle (a short wait where the browser cannot tell). */
+export function whenIdle(run: () => void): void {
+  (globalThis.requestIdleCallback ?? ((then: () => void) => setTimeout(then, 200)))(() => run());
+}

@@ -2,6 +2,7 @@ import "./recents_tools_control.css";
 import type { RefObject } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { recentsToolsHost } from "../app/lazy.ts";
+import { whenIdle } from "../kit/after_frame.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { useBuildContext } from "../kit/build_context.ts";
 import { Icon } from "../kit/first_screen_icons.ts";
@@ -24,7 +25,6 @@ export function useRecentsTools(scroller: RefObject<HTMLElement | null>, count: 
   useEffect(() => {
     let stop: (() => void) | undefined;
     let gone = false;
-    const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
     whenIdle(() =>
       recentsToolsHost().then(({ listenForKeys }) => {
         if (!gone) stop = listenForKeys(host);
