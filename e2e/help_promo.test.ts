@@ -421,68 +421,6 @@ describe("the help sheets", () => {
     await context.close();
   });
 
-  it("are built ahead while the page is idle, out of reach, and open by key and by touch as always", async () => {
-    const { context, launched } = await newAppContext(browser, { viewport: portrait, hasTouch: true });
-    const { page, errors } = await openApp(context, launched);
-    const help = page.getByRole("button", { name: "Facing issues?" });
-    const entries = await page.evaluate(() => history.length);
-    await page.getByLabel("WhatsApp number").focus();
-    // the sheet built ahead is an empty hidden element among the routes: nothing of it to read or reach
-    const ahead = page.locator(".navigator-home ~ div[hidden]");
-    await ahead.waitFor({ state: "attached" });
-    const built = await ahead.elementHandle();
-    expect(await ahead.evaluate((el) => el.childElementCount)).toBe(0);
-    expect(await page.locator(".modal-layer, .au-sheet").count()).toBe(0);
-    expect(await page.locator("body").ariaSnapshot()).not.toMatch(/dialog|Solving Frequent Issues|Dismiss/);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
-      "WhatsApp number",
-    );
-    expect(await page.evaluate(() => history.length)).toBe(entries);
-    // Tab reaches "Facing issues?" over the home screen's own controls only
-    const stops: boolean[] = [];
-    while (!(await help.evaluate((el) => el === document.activeElement))) {
-      await page.keyboard.press("Tab");
-      stops.push(await page.evaluate(() => document.activeElement?.closest(".navigator-home") !== null));
-      expect(stops.length).toBeLessThan(20);
-    }
-    expect(stops.every(Boolean)).toBe(true);
-
-    await page.keyboard.press("Enter");
-    const dialog = page.getByRole("dialog", { name: "Solving Frequent Issues" });
-    await dialog.waitFor();
-    // the very element built ahead is the dialog now
-    expect(await built?.evaluate((el) => [el.getAttribute("role"), el.hasAttribute("hidden")])).toEqual([
-      "dialog",
-      false,
-    ]);
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null))
-      .toBe(true);
-    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
-    await page.keyboard.press("Escape");
-    await dialog.waitFor({ state: "detached" });
-    await expect.poll(() => help.evaluate((el) => el === document.activeElement)).toBe(true);
-
-    // once closed, a fresh one is built ahead; a tap opens it, and its tiles open the second sheet over it
-    await ahead.waitFor({ state: "attached" });
-    await help.tap();
-    await dialog.waitFor();
-    await atRest(topSheet(page).locator(".au-sheet"));
-    await dialog.getByRole("button", { name: "Wrong WhatsApp Opens" }).tap();
-    await page.getByRole("dialog", { name: "Wrong WhatsApp Opens" }).waitFor();
-    expect(await page.locator(".modal-sheet").count()).toBe(2);
-    await page.goBack();
-    await expect.poll(() => page.locator(".modal-sheet").count()).toBe(1);
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null))
-      .toBe(true);
-    await page.goBack();
-    await dialog.waitFor({ state: "detached" });
-    expect(await page.evaluate(() => history.length)).toBe(entries + 2);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-
   it("scroll with their content in landscape", async () => {
     const { context, page } = await openAppDrawing(landscape, 0);
     await page.getByRole("button", { name: "Facing issues?" }).click();

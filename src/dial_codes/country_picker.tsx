@@ -6,7 +6,8 @@ import { useBuildContext } from "../kit/build_context.ts";
 import { AuDialog } from "../kit/dialog.tsx";
 import { Icon } from "../kit/icons.tsx";
 import { useLazyRows } from "../kit/lazy_list.ts";
-import { showDialog } from "../kit/modal_push.ts";
+import { viewAhead } from "../kit/modal_push.ts";
+import { standardDialog } from "../kit/modal_route.ts";
 import { type NavigatorScope, popRoute } from "../kit/navigator.tsx";
 import { textStyle } from "../theme/text_style.ts";
 import { CountryCode } from "./country_code.ts";
@@ -22,12 +23,14 @@ const rowHeight = 40;
 const searchIconSize = 14;
 const searchHint = "Search here";
 
+/** The picker in a standard dialog, built ahead so that its press only shows it; a fresh one each time. */
+const picker = viewAhead(standardDialog, () => (
+  <AuDialog heightFactor={heightFactor} child={<_CountryCodePicker />} />
+));
+
 /** Opens the picker over `context`; resolves to the chosen code, or undefined when dismissed. */
 export function pickCountryCode(context: NavigatorScope): Promise<CountryCode | undefined> {
-  return showDialog<CountryCode>(
-    context,
-    <AuDialog heightFactor={heightFactor} child={<_CountryCodePicker />} />,
-  );
+  return picker.open<CountryCode>(context);
 }
 
 /**
@@ -53,11 +56,18 @@ function loadCatalogue(): Promise<ReadonlyMap<string, string>> {
   return reading;
 }
 
-/** Reads the catalogue ahead of the picker, only where an earlier start has made its working copy. */
-export function prefetchCatalogue(): void {
+/**
+ * Reads the catalogue ahead of the picker, only where an earlier start has made its working copy,
+ * then builds the picker ahead over `context`.
+ */
+export function preparePicker(context: NavigatorScope): void {
   catalogue ??= CountryCodesService.loadKeptCodes().then(
     (codes) => (catalogueRead = codes),
     () => null,
+  );
+  void catalogue.then(
+    () => picker.prepare(context),
+    () => picker.prepare(context),
   );
 }
 

@@ -3,11 +3,10 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { afterShownFrame } from "../kit/after_frame.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
-import { prepareAuBottomSheet, showAuBottomSheet } from "../kit/bottom_sheet.tsx";
+import { bottomSheetAhead, showAuBottomSheet } from "../kit/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
 import { Icon, type IconGlyph } from "../kit/icons.tsx";
 import { useWhenShown } from "../kit/modal_layer.tsx";
-import { type PreparedModal, whenIdleWithoutViews } from "../kit/modal_push.ts";
 import { useScreenSizing } from "../kit/sizing.ts";
 import { useViewOpener } from "../kit/view_opener.ts";
 import { faintInk, textStyle } from "../theme/text_style.ts";
@@ -36,25 +35,17 @@ const tileColors = [
   },
 ] as const;
 
-/** The frequent-issues sheet built ahead for the next opening, if one is. */
-let ready: PreparedModal | null = null;
+/** The frequent-issues sheet, built ahead so that its press only shows it. */
+const issuesSheet = bottomSheetAhead(() => <_Issues />);
 
-/**
- * Builds the frequent-issues sheet ahead, hidden, over the screen that holds `context`, once the
- * page is idle with no view on screen, so that the next `showIssues` only shows it.
- */
+/** Builds the frequent-issues sheet ahead over the screen that holds `context`, for the next `showIssues`. */
 export function prepareIssues(context: BuildContext): void {
-  whenIdleWithoutViews(context, () => {
-    ready ??= prepareAuBottomSheet(context, () => <_Issues />);
-  });
+  issuesSheet.prepare(context);
 }
 
-/** Opens the frequent-issues sheet over the screen that holds `context`; a fresh one is built ahead after it closes. */
+/** Opens the frequent-issues sheet over the screen that holds `context`. */
 export function showIssues(context: BuildContext): void {
-  const sheet = ready;
-  ready = null;
-  const closed = sheet ? sheet.open() : showAuBottomSheet(context, <_Issues />);
-  void closed.then(() => prepareIssues(context));
+  void issuesSheet.open(context);
 }
 
 /**

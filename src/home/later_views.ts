@@ -21,11 +21,11 @@ export function openWith<T>(chunk: HeldChunk<T>, open: (module: T) => unknown): 
 /**
  * Fetches the picker (with the catalogue, where an earlier start made its working copy), the help
  * sheets, the number reader, the other apps' links and the recents' reset while nothing else is going on, so that each
- * opens with all it shows on its first frame; the help sheet is built ahead, hidden, too.
+ * opens with all it shows on its first frame; the picker and the help sheet are built ahead, hidden, too.
  */
 export function prefetchLaterViews(context: BuildContext): void {
   whenIdle(() => {
-    void pickerChunk.fetch().then(({ prefetchCatalogue }) => prefetchCatalogue());
+    void pickerChunk.fetch().then(({ preparePicker }) => preparePicker(context));
     void helpChunk.fetch().then(({ prepareIssues }) => prepareIssues(context));
     void prefetchNumberReader().catch(() => undefined);
     void prefetchOpenIn().catch(() => undefined);

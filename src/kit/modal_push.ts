@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { whenIdle } from "./after_frame.ts";
 import { ModalLayer } from "./modal_layer.tsx";
 import { type ModalRouteSettings, standardDialog } from "./modal_route.ts";
-import type { NavigatorScope } from "./navigator.tsx";
+import type { NavigatorScope, NavigatorState } from "./navigator.tsx";
 
 /** Pushes a modal route onto the navigator nearest to `context`; without one it resolves undefined. */
 export function pushModal<T>(
@@ -11,37 +11,6 @@ export function pushModal<T>(
   content: ComponentChildren,
 ): Promise<T | undefined> {
   return context.navigator?.push<T>(settings, content, ModalLayer) ?? Promise.resolve(undefined);
-}
-
-/** A modal route built ahead, hidden, for one opening. */
-export interface PreparedModal {
-  /**
-   * Shows the route, and resolves as `pushModal` does. Where it can no longer be shown as it is
-   * (a route drawn over it meanwhile), it is dropped and a fresh one pushed instead.
-   */
-  open<T>(): Promise<T | undefined>;
-}
-
-/**
- * Builds a modal route of `build()`'s content on the navigator nearest to `context`, hidden and out
- * of the document, so that its opening only shows it; null without a navigator.
- */
-export function prepareModal(
-  context: NavigatorScope,
-  settings: ModalRouteSettings,
-  build: () => ComponentChildren,
-): PreparedModal | null {
-  const { navigator } = context;
-  if (!navigator) return null;
-  const id = navigator.prepare(settings, build(), ModalLayer);
-  return {
-    open<T>() {
-      // a layer drawn later lies over this one in the document
-      if (navigator.routes.at(-1)?.id === id) return navigator.show<T>(id);
-      navigator.remove(id);
-      return pushModal<T>(context, settings, build());
-    },
-  };
 }
 
 /**
@@ -57,6 +26,48 @@ export function whenIdleWithoutViews(context: NavigatorScope, prepare: () => voi
       whenIdleWithoutViews(context, prepare);
     });
   });
+}
+
+/** A modal view that is built ahead, hidden, so that its opening only shows it. */
+export interface ViewAhead {
+  /**
+   * Builds the view on the navigator nearest to `context`, hidden and out of the document, once the
+   * page is idle with no view on screen (`whenIdleWithoutViews`); one at a time.
+   */
+  prepare(context: NavigatorScope): void;
+  /**
+   * Opens the view as `pushModal` would, and resolves alike: the one built ahead where there is one
+   * that can be shown as it is, else a fresh one (one drawn over since is dropped). Once it closes,
+   * the next is built ahead.
+   */
+  open<T>(context: NavigatorScope): Promise<T | undefined>;
+}
+
+/** The modal view of `build()`'s content in a route of `settings`, built ahead. */
+export function viewAhead(settings: ModalRouteSettings, build: () => ComponentChildren): ViewAhead {
+  let ready: { readonly navigator: NavigatorState; readonly id: number } | null = null;
+  const view: ViewAhead = {
+    prepare(context) {
+      whenIdleWithoutViews(context, () => {
+        const { navigator } = context;
+        if (ready || !navigator) return;
+        ready = { navigator, id: navigator.prepare(settings, build(), ModalLayer) };
+      });
+    },
+    open<T>(context: NavigatorScope) {
+      const built = ready;
+      ready = null;
+      // a layer drawn later lies over this one in the document; hidden ones draw nothing
+      const routes = built?.navigator === context.navigator ? built.navigator.routes : [];
+      const at = routes.findIndex((route) => route.id === built?.id);
+      const shown = built !== null && at >= 0 && routes.slice(at + 1).every((route) => route.hidden);
+      if (built && !shown) built.navigator.remove(built.id);
+      const closed = shown ? built.navigator.show<T>(built.id) : pushModal<T>(context, settings, build());
+      void closed.then(() => view.prepare(context));
+      return closed;
+    },
+  };
+  return view;
 }
 
 /** The standard modal dialog: tapping outside or going back closes it with no value. */
