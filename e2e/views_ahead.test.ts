@@ -12,9 +12,9 @@ afterAll(() => browser.close());
 
 /** The views built ahead: empty hidden elements beside the home screen, where the routes are drawn. */
 const ahead = (page: Page) => page.locator(".navigator-home ~ div[hidden]");
-/** Waits for both views (the help sheet and the picker) to be built ahead; their elements. */
+/** Waits for the views (the help sheet, its two tiles' sheets and the picker) to be built ahead; their elements. */
 async function builtAhead(page: Page): Promise<ElementHandle[]> {
-  await expect.poll(() => ahead(page).count()).toBe(2);
+  await expect.poll(() => ahead(page).count()).toBe(4);
   return ahead(page).elementHandles();
 }
 const focusInDialog = (page: Page) =>
@@ -30,7 +30,9 @@ describe("views built ahead while the page is idle", () => {
     await page.getByLabel("WhatsApp number").focus();
     const built = await builtAhead(page);
     // nothing of them to read, match, focus or go back to
-    expect(await ahead(page).evaluateAll((all) => all.map((el) => el.childElementCount))).toEqual([0, 0]);
+    expect(await ahead(page).evaluateAll((all) => all.map((el) => el.childElementCount))).toEqual([
+      0, 0, 0, 0,
+    ]);
     expect(await page.locator(".modal-layer, .au-sheet, .au-dialog").count()).toBe(0);
     expect(await page.locator("body").ariaSnapshot()).not.toMatch(
       /dialog|Solving Frequent Issues|Select a dial code|Dismiss/,
@@ -74,14 +76,17 @@ describe("views built ahead while the page is idle", () => {
     await page.goBack();
     await picker.waitFor({ state: "detached" });
 
-    // a tap opens the help sheet built afresh, and its tiles open the second sheet over it
-    await builtAhead(page);
+    // a tap opens the help sheet built afresh, and its tiles open theirs over it
+    const again = await builtAhead(page);
     await help.tap();
     await issues.waitFor();
     await atRest(page.locator(".modal-sheet .au-sheet"));
     await issues.getByRole("button", { name: "Wrong WhatsApp Opens" }).tap();
-    await page.getByRole("dialog", { name: "Wrong WhatsApp Opens" }).waitFor();
+    const fix = page.getByRole("dialog", { name: "Wrong WhatsApp Opens" });
+    await fix.waitFor();
+    expect(await fix.evaluate((el, all) => all.includes(el), again)).toBe(true);
     expect(await page.locator(".modal-sheet").count()).toBe(2);
+    expect(await page.locator(".modal-sheet:not([inert])").count()).toBe(1);
     await page.goBack();
     await expect.poll(() => page.locator(".modal-sheet").count()).toBe(1);
     await expect.poll(() => focusInDialog(page)).toBe(true);

@@ -3,10 +3,11 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { afterShownFrame } from "../kit/after_frame.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
-import { bottomSheetAhead, showAuBottomSheet } from "../kit/bottom_sheet.tsx";
+import { bottomSheetAhead } from "../kit/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
 import { Icon, type IconGlyph } from "../kit/icons.tsx";
 import { useWhenShown } from "../kit/modal_layer.tsx";
+import type { ViewAhead } from "../kit/modal_push.ts";
 import { useScreenSizing } from "../kit/sizing.ts";
 import { useViewOpener } from "../kit/view_opener.ts";
 import { faintInk, textStyle } from "../theme/text_style.ts";
@@ -38,9 +39,16 @@ const tileColors = [
 /** The frequent-issues sheet, built ahead so that its press only shows it. */
 const issuesSheet = bottomSheetAhead(() => <_Issues />);
 
-/** Builds the frequent-issues sheet ahead over the screen that holds `context`, for the next `showIssues`. */
+/** The tiles' issues (always two cells, whatever the table holds beyond them), each with its sheet built ahead. */
+const tiles = tileColors.map((colors, i) => {
+  const issue = frequentIssues[i] as OrvellaIssue;
+  return { ...colors, issue, fix: bottomSheetAhead(() => <_IssueFix issue={issue} />) };
+});
+
+/** Builds the frequent-issues sheet and its tiles' sheets ahead over the screen that holds `context`. */
 export function prepareIssues(context: BuildContext): void {
   issuesSheet.prepare(context);
+  for (const { fix } of tiles) fix.prepare(context);
 }
 
 /** Opens the frequent-issues sheet over the screen that holds `context`. */
@@ -95,9 +103,9 @@ export function _Issues() {
   const tileHeightCap = useTileHeightCap(root, grid);
 
   const openView = useViewOpener(context);
-  const launch = (fix: ComponentChildren) => {
+  const launch = (fix: ViewAhead) => {
     // from this sheet's own context, so the solution sheet stacks on top of it
-    openView(() => showAuBottomSheet(context, fix));
+    openView(() => fix.open(context));
   };
 
   const header = () => (
@@ -140,17 +148,11 @@ export function _Issues() {
           "--tile-max-height": tileHeightCap === undefined ? undefined : `${tileHeightCap}px`,
         }}
       >
-        {tileColors.map(({ background, foreground }, i) => {
-          // always two cells, whatever the table holds beyond them
-          const issue = frequentIssues[i] as OrvellaIssue;
-          return (
-            <div key={issue.title} class="issues-cell">
-              {issueTile(issue.title, issue.icon, background, foreground, () =>
-                launch(<_IssueFix issue={issue} />),
-              )}
-            </div>
-          );
-        })}
+        {tiles.map(({ background, foreground, issue, fix }) => (
+          <div key={issue.title} class="issues-cell">
+            {issueTile(issue.title, issue.icon, background, foreground, () => launch(fix))}
+          </div>
+        ))}
       </div>
     </div>
   );

@@ -36,9 +36,8 @@ export interface ViewAhead {
    */
   prepare(context: NavigatorScope): void;
   /**
-   * Opens the view as `pushModal` would, and resolves alike: the one built ahead where there is one
-   * that can be shown as it is, else a fresh one (one drawn over since is dropped). Once it closes,
-   * the next is built ahead.
+   * Opens the view as `pushModal` would, on top, and resolves alike: the one built ahead on this
+   * navigator where there is one, else a fresh one. Once it closes, the next is built ahead.
    */
   open<T>(context: NavigatorScope): Promise<T | undefined>;
 }
@@ -57,10 +56,8 @@ export function viewAhead(settings: ModalRouteSettings, build: () => ComponentCh
     open<T>(context: NavigatorScope) {
       const built = ready;
       ready = null;
-      // a layer drawn later lies over this one in the document; hidden ones draw nothing
-      const routes = built?.navigator === context.navigator ? built.navigator.routes : [];
-      const at = routes.findIndex((route) => route.id === built?.id);
-      const shown = built !== null && at >= 0 && routes.slice(at + 1).every((route) => route.hidden);
+      const shown =
+        built?.navigator === context.navigator && built.navigator.routes.some((r) => r.id === built.id);
       if (built && !shown) built.navigator.remove(built.id);
       const closed = shown ? built.navigator.show<T>(built.id) : pushModal<T>(context, settings, build());
       void closed.then(() => view.prepare(context));

@@ -52,14 +52,15 @@ export class NavigatorState extends LayerStack<RouteRecord> {
     return id;
   }
 
-  /** Opens the hidden route `id` as `push` does. */
+  /** Opens the hidden route `id` as `push` does, on top. */
   show<T>(id: number): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const route = this.layers.find((r) => r.id === id) as RouteRecord;
       route.hidden = false;
       route.resolve = resolve as (value: unknown) => void;
       route.back = holdBackEntry(() => this.close(id, undefined, true));
-      this.layers = [...this.layers];
+      // on top of every layer there is, as a push puts it
+      this.layers = [...this.layers.filter((r) => r !== route), route];
       holdPressFollowUps();
       this.notify();
     });
