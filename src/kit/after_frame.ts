@@ -17,6 +17,5 @@ export function afterShownFrame(run: () => void): () => void {
 }
 
 /** Runs `run` when the page is next idle (a short wait where the browser cannot tell). */
-export function whenIdle(run: () => void): void {
-  (globalThis.requestIdleCallback ?? ((then: () => void) => setTimeout(then, 200)))(() => run());
-}
+export const whenIdle: (run: () => void) => void =
+  globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));

@@ -10,7 +10,10 @@ export function pushModal<T>(
   settings: ModalRouteSettings,
   content: ComponentChildren,
 ): Promise<T | undefined> {
-  return context.navigator?.push<T>(settings, content, ModalLayer) ?? Promise.resolve(undefined);
+  const { navigator } = context;
+  return navigator
+    ? navigator.show<T>(navigator.prepare(settings, content, ModalLayer))
+    : Promise.resolve(undefined);
 }
 
 /**

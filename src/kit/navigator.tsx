@@ -30,18 +30,9 @@ export class NavigatorState extends LayerStack<RouteRecord> {
   }
 
   /**
-   * Opens `content` as a modal route drawn by `layer`; resolves with the close value, or undefined
-   * when dismissed. The layer comes with the route, so the home screen's code does not carry it.
+   * Adds a hidden route of `content`, drawn by `layer` once `show` opens it; its id. The layer comes
+   * with the route, so the home screen's code does not carry it.
    */
-  push<T>(
-    settings: ModalRouteSettings,
-    content: ComponentChildren,
-    layer: ComponentType<ModalLayerProps>,
-  ): Promise<T | undefined> {
-    return this.show(this.prepare(settings, content, layer));
-  }
-
-  /** Builds route `content` ahead, hidden, until `show` opens it; its id. */
   prepare(
     settings: ModalRouteSettings,
     content: ComponentChildren,
@@ -52,7 +43,10 @@ export class NavigatorState extends LayerStack<RouteRecord> {
     return id;
   }
 
-  /** Opens the hidden route `id` as `push` does, on top. */
+  /**
+   * Opens the hidden route `id` on top of the others; resolves with the close value, or undefined
+   * when dismissed.
+   */
   show<T>(id: number): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const route = this.layers.find((r) => r.id === id) as RouteRecord;
