@@ -6,6 +6,7 @@ import { useBuildContext } from "../kit/build_context.ts";
 import { AuDialog } from "../kit/dialog.tsx";
 import { Icon } from "../kit/icons.tsx";
 import { useLazyRows } from "../kit/lazy_list.ts";
+import { useWhenShown } from "../kit/modal_layer.tsx";
 import { viewAhead } from "../kit/modal_push.ts";
 import { standardDialog } from "../kit/modal_route.ts";
 import { type NavigatorScope, popRoute } from "../kit/navigator.tsx";
@@ -83,16 +84,20 @@ class _CountryCodePickerState {
 
   constructor(private readonly rebuild: () => void) {}
 
-  /** Fills `codes` from the catalogue; a failed load leaves it empty, which the common codes cover. */
+  /**
+   * Fills `codes` from the catalogue, read by now where this picker was built ahead of the read; a
+   * failed load leaves it empty, which the common codes cover.
+   */
   async load(): Promise<void> {
-    if (catalogueRead) return;
-    let codes: ReadonlyMap<string, string>;
-    try {
-      codes = await loadCatalogue();
-    } catch {
-      return;
+    let codes = catalogueRead;
+    if (!codes) {
+      try {
+        codes = await loadCatalogue();
+      } catch {
+        return;
+      }
     }
-    if (this.disposed) return;
+    if (this.disposed || codes === this.codes) return;
     this.codes = codes;
     this.rebuild();
   }
@@ -138,16 +143,22 @@ function _CountryCodePicker() {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
 
+  const whenShown = useWhenShown();
   useLayoutEffect(() => {
     const unlisten = field.current ? state.listen(field.current) : () => undefined;
-    // after the first build, on the next turn of the event loop
-    const timer = setTimeout(() => void state.load(), 0);
+    // on the next turn of the event loop after the first build, or after the showing of a picker
+    // built ahead: only an opened picker makes the catalogue's working copy
+    let timer = 0;
+    const cancel = whenShown(() => {
+      timer = window.setTimeout(() => void state.load(), 0);
+    });
     return () => {
+      cancel();
       clearTimeout(timer);
       unlisten();
       state.dispose();
     };
-  }, [state]);
+  }, [state, whenShown]);
 
   const rows = pickerRows(commonDialCodes, state.codes, state.searchResults);
   const lazy = useLazyRows(rows.length, rowHeight, scroller, list);
