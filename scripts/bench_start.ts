@@ -5,8 +5,9 @@
  *   start.vs_minimal          navigation to an interactive home screen (first frame painted, number
  *                             field taking input) / the same for a minimal static page served alike,
  *                             with an empty box and with a 10,000-contact history (target <= 1.5).
- *                             The driver finds the field by polling at growing intervals (0, 20, 50,
- *                             100 ms), so the table also shows the same moment as the page saw it.
+ *                             The page itself sees the field arrive, focuses it and times the frame
+ *                             after: the driver's own search for it polls at growing intervals (0,
+ *                             20, 50, 100 ms) and would add up to one interval to each start.
  *   start.vs_static_home      the same starts / the static copy's below, in the same rounds
  *                             (targets <= 1.2 empty, <= 1.25 with 10,000 contacts)
  *   start.throttled_vs_static_home  the same at 4x CPU throttling (targets <= 1.25 and <= 1.3)
@@ -97,11 +98,16 @@ function serve(pages: Map<string, string>): Promise<{ server: Server; url: strin
   );
 }
 
-/** In the page from its first script on: the time of the first frame painted after the number field exists. */
+/**
+ * In the page from its first script on: the time of the first frame painted after the number field
+ * arrives and takes the focus, kept as `fieldFrame`.
+ */
 function recordFieldFrame(): void {
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('input[aria-label="WhatsApp number"]')) return;
+    const field = document.querySelector<HTMLInputElement>('input[aria-label="WhatsApp number"]');
+    if (!field) return;
     observer.disconnect();
+    field.focus();
     requestAnimationFrame(() =>
       setTimeout(() => {
         (window as unknown as { fieldFrame: number }).fieldFrame = performance.now();
@@ -133,34 +139,14 @@ async function staticHomePage(browser: Browser, url: string, box: Uint8Array): P
   return withoutScripts(html as string);
 }
 
-/** Milliseconds from navigation start to the first frame painted after the number field takes input. */
-async function interactiveAfter(page: Page, url: string): Promise<number> {
-  await page.goto(url, { waitUntil: "commit" });
-  const field = page.getByLabel("WhatsApp number");
-  await field.waitFor();
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const input = document.querySelector<HTMLInputElement>('input[aria-label="WhatsApp number"]');
-        input?.focus();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-      }),
-  );
-}
-
-interface StartTime {
-  driver: number;
-  page: number;
-}
-
-/** One start of `url` at `cpuRate` times slower CPU: the driver's figure and the page's own view of the same moment. */
+/** Milliseconds from navigation start of one start of `url` at `cpuRate` times slower CPU to its interactive frame. */
 async function startOnce(
   browser: Browser,
   url: string,
   box: Uint8Array | null,
   origin: string,
   cpuRate: number,
-): Promise<StartTime> {
+): Promise<number> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
     serviceWorkers: "block",
@@ -169,12 +155,12 @@ async function startOnce(
   await context.addInitScript(recordFieldFrame);
   const page = await context.newPage();
   await throttleCpu(page, cpuRate);
-  const driver = await interactiveAfter(page, url);
+  await page.goto(url, { waitUntil: "commit" });
   const seen = await (
     await page.waitForFunction(() => (window as unknown as { fieldFrame?: number }).fieldFrame)
   ).jsonValue();
   await context.close();
-  return { driver, page: seen as number };
+  return seen as number;
 }
 
 /**
@@ -186,18 +172,16 @@ async function startTimes(
   starts: { url: string; box: Uint8Array | null }[],
   origin: string,
   cpuRate = 1,
-) {
-  const times = starts.map(() => ({ driver: [] as number[], page: [] as number[] }));
+): Promise<number[]> {
+  const times = starts.map(() => [] as number[]);
   for (let run = 0; run < RUNS + 1; run++) {
     for (const [index, { url, box }] of starts.entries()) {
       const time = await startOnce(browser, url, box, origin, cpuRate);
       // the first round warms the server's file cache
-      if (run === 0) continue;
-      times[index]?.driver.push(time.driver);
-      times[index]?.page.push(time.page);
+      if (run > 0) times[index]?.push(time);
     }
   }
-  return times.map(({ driver, page }): StartTime => ({ driver: median(driver), page: median(page) }));
+  return times.map(median);
 }
 
 /** The number field, the keystrokes' default. */
@@ -294,17 +278,17 @@ try {
     { url, box: tenThousand },
   ];
   const [minimal, staticHome, appEmpty, appFull] = (await startTimes(browser, starts, url)) as [
-    StartTime,
-    StartTime,
-    StartTime,
-    StartTime,
+    number,
+    number,
+    number,
+    number,
   ];
   const load = [`load ${loadAverage()} during the 1x starts`];
   const [, slowStatic, slowEmpty, slowFull] = (await startTimes(browser, starts, url, PHONE_CPU_RATE)) as [
-    StartTime,
-    StartTime,
-    StartTime,
-    StartTime,
+    number,
+    number,
+    number,
+    number,
   ];
   load.push(`load ${loadAverage()} during the ${PHONE_CPU_RATE}x starts`);
   const keys = await keystrokeTimes(browser, url, hundredThousand, url);
@@ -323,14 +307,10 @@ try {
   const scriptKib = (await initialScriptBytes()) / 1024;
 
   const rows: [string, string][] = [
-    ["minimal static page, interactive", `${minimal.driver.toFixed(1)} ms`],
-    ["static copy of the first screen, interactive", `${staticHome.driver.toFixed(1)} ms`],
-    ["app, empty box, interactive", `${appEmpty.driver.toFixed(1)} ms`],
-    ["app, 10,000 contacts, interactive", `${appFull.driver.toFixed(1)} ms`],
-    ["minimal static page, as the page saw it", `${minimal.page.toFixed(1)} ms`],
-    ["static copy of the first screen, as the page saw it", `${staticHome.page.toFixed(1)} ms`],
-    ["app, empty box, as the page saw it", `${appEmpty.page.toFixed(1)} ms`],
-    ["app, 10,000 contacts, as the page saw it", `${appFull.page.toFixed(1)} ms`],
+    ["minimal static page, interactive", `${minimal.toFixed(1)} ms`],
+    ["static copy of the first screen, interactive", `${staticHome.toFixed(1)} ms`],
+    ["app, empty box, interactive", `${appEmpty.toFixed(1)} ms`],
+    ["app, 10,000 contacts, interactive", `${appFull.toFixed(1)} ms`],
     ["keystroke to frame, 100,000 contacts (median)", `${median(keys.frame).toFixed(1)} ms`],
     ["keystroke to frame, 100,000 contacts (p95)", `${percentile(keys.frame, 95).toFixed(1)} ms`],
     ["keystroke's own work, 100,000 contacts (median)", `${median(keys.work).toFixed(2)} ms`],
@@ -342,12 +322,9 @@ try {
     ["picker open to first rows", `${pickerOpen.toFixed(1)} ms`],
     ["entry's actions open, 100,000 contacts", `${actions.openMs.toFixed(1)} ms`],
     ["entry removed to frame, 100,000 contacts", `${actions.removeMs.toFixed(1)} ms`],
-    [
-      `static copy of the first screen, interactive, ${PHONE_CPU_RATE}x CPU`,
-      `${slowStatic.driver.toFixed(1)} ms`,
-    ],
-    [`app, empty box, interactive, ${PHONE_CPU_RATE}x CPU`, `${slowEmpty.driver.toFixed(1)} ms`],
-    [`app, 10,000 contacts, interactive, ${PHONE_CPU_RATE}x CPU`, `${slowFull.driver.toFixed(1)} ms`],
+    [`static copy of the first screen, interactive, ${PHONE_CPU_RATE}x CPU`, `${slowStatic.toFixed(1)} ms`],
+    [`app, empty box, interactive, ${PHONE_CPU_RATE}x CPU`, `${slowEmpty.toFixed(1)} ms`],
+    [`app, 10,000 contacts, interactive, ${PHONE_CPU_RATE}x CPU`, `${slowFull.toFixed(1)} ms`],
     [`"Start chat", longest task, 100,000 contacts, ${PHONE_CPU_RATE}x CPU`, `${press.toFixed(1)} ms`],
     [`"Start chat", longest task, empty box, ${PHONE_CPU_RATE}x CPU`, `${pressEmpty.toFixed(1)} ms`],
     ...[...views].map(([name, ms]): [string, string] => [
@@ -364,15 +341,13 @@ try {
   console.log(`${"figure".padEnd(width)}  value`);
   for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
   console.log("");
-  console.log(`start.vs_minimal.empty: ${(appEmpty.driver / minimal.driver).toFixed(2)} x`);
-  console.log(`start.vs_minimal.history_10000: ${(appFull.driver / minimal.driver).toFixed(2)} x`);
-  console.log(`start.static_home_vs_minimal: ${(staticHome.driver / minimal.driver).toFixed(2)} x`);
-  console.log(`start.vs_static_home.empty: ${(appEmpty.driver / staticHome.driver).toFixed(2)} x`);
-  console.log(`start.vs_static_home.history_10000: ${(appFull.driver / staticHome.driver).toFixed(2)} x`);
-  console.log(`start.throttled_vs_static_home.empty: ${(slowEmpty.driver / slowStatic.driver).toFixed(2)} x`);
-  console.log(
-    `start.throttled_vs_static_home.history_10000: ${(slowFull.driver / slowStatic.driver).toFixed(2)} x`,
-  );
+  console.log(`start.vs_minimal.empty: ${(appEmpty / minimal).toFixed(2)} x`);
+  console.log(`start.vs_minimal.history_10000: ${(appFull / minimal).toFixed(2)} x`);
+  console.log(`start.static_home_vs_minimal: ${(staticHome / minimal).toFixed(2)} x`);
+  console.log(`start.vs_static_home.empty: ${(appEmpty / staticHome).toFixed(2)} x`);
+  console.log(`start.vs_static_home.history_10000: ${(appFull / staticHome).toFixed(2)} x`);
+  console.log(`start.throttled_vs_static_home.empty: ${(slowEmpty / slowStatic).toFixed(2)} x`);
+  console.log(`start.throttled_vs_static_home.history_10000: ${(slowFull / slowStatic).toFixed(2)} x`);
   console.log(`size.initial_js_gzip_kib: ${scriptKib.toFixed(1)} KiB`);
   console.log(`recents.keystroke_ms: ${median(keys.frame).toFixed(1)} ms`);
   console.log(`recents.keystroke_p95_ms: ${percentile(keys.frame, 95).toFixed(1)} ms`);

@@ -1,7 +1,7 @@
 import { type HeldChunk, heldChunk, issuesView, pickerView } from "../app/lazy.ts";
 import { prefetchNumberReader } from "../dial_codes/number_reader.ts";
-import { whenIdle } from "../kit/after_frame.ts";
 import type { BuildContext } from "../kit/build_context.ts";
+import { whenIdle } from "../kit/when_idle.ts";
 import { prefetchOpenIn } from "../number/app_launch.ts";
 import { prefetchRecentsReset } from "../recents/reset_press.ts";
 

@@ -15,7 +15,3 @@ export function afterShownFrame(run: () => void): () => void {
     clearTimeout(timer);
   };
 }
-
-/** Runs `run` when the page is next idle (a short wait where the browser cannot tell). */
-export const whenIdle: (run: () => void) => void =
-  globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));

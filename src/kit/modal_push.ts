@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
-import { whenIdle } from "./after_frame.ts";
 import { ModalLayer } from "./modal_layer.tsx";
 import { type ModalRouteSettings, standardDialog } from "./modal_route.ts";
 import type { NavigatorScope, NavigatorState } from "./navigator.tsx";
+import { whenIdle } from "./when_idle.ts";
 
 /** Pushes a modal route onto the navigator nearest to `context`; without one it resolves undefined. */
 export function pushModal<T>(

@@ -2,11 +2,11 @@ import "./recents_tools_control.css";
 import type { RefObject } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { recentsToolsHost } from "../app/lazy.ts";
-import { whenIdle } from "../kit/after_frame.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { useBuildContext } from "../kit/build_context.ts";
 import { Icon } from "../kit/first_screen_icons.ts";
 import { useViewOpener } from "../kit/view_opener.ts";
+import { whenIdle } from "../kit/when_idle.ts";
 import type { RecentsToolsHost, SearchView } from "./recents_tools_host.ts";
 
 /**
