@@ -16,11 +16,9 @@ class WorkerClient {
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
 
-  private _start(first: Request | undefined): Worker {
-    const worker = new Worker(new URL("./worker.ts", import.meta.url), {
-      type: "module",
-      name: first ? JSON.stringify(first) : "",
-    });
+  /** The worker, with its first request as its `name` (JSON), or none (""). */
+  private _start(name: string): Worker {
+    const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name });
     worker.onmessage = (event: MessageEvent<Reply>) => {
       const reply = event.data;
       const pending = this._pending.get(reply.id);
@@ -46,12 +44,10 @@ class WorkerClient {
       this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       const request = { id, op, args } as Request;
       // a name is text: a request that hands buffers over goes as a message
-      if (!this._worker && transfer.length === 0) {
-        this._worker = this._start(request);
-        return;
-      }
-      this._worker ??= this._start(undefined);
-      this._worker.postMessage(request, transfer);
+      if (this._worker || transfer.length > 0) {
+        this._worker ??= this._start("");
+        this._worker.postMessage(request, transfer);
+      } else this._worker = this._start(JSON.stringify(request));
     });
   }
 }
