@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { basePath } from "./scripts/base_path.ts";
+import { compileHints } from "./scripts/compile_hints.ts";
 import { hosting } from "./scripts/hosting.ts";
 import { preloadAppChunk } from "./scripts/preload_app_chunk.ts";
 import { preloadFonts } from "./scripts/preload_fonts.ts";
@@ -27,6 +28,7 @@ export default defineConfig({
   plugins: [
     hosting(base),
     preloadAppChunk(base, "/src/main.tsx"),
+    compileHints("/src/main.tsx"),
     preloadFonts(base),
     VitePWA({
       registerType: "autoUpdate",
