@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { basePath } from "./scripts/base_path.ts";
+import { chunkPreload } from "./scripts/chunk_preload.ts";
 import { compileHints } from "./scripts/compile_hints.ts";
 import { hosting } from "./scripts/hosting.ts";
 import { preloadAppChunk } from "./scripts/preload_app_chunk.ts";
@@ -20,12 +21,13 @@ export default defineConfig({
     target: "es2022",
     // inlined data: URLs would need a looser image policy; own files are precached anyway
     assetsInlineLimit: 0,
-    // every engine the app runs in preloads modules itself; where one did not, the app's code would
-    // only be fetched when the first script asks for it
-    modulePreload: { polyfill: false },
+    // a lazy import lists only its chunk's style sheets (see scripts/chunk_preload.ts); the app's
+    // own chunk is preloaded by the page (scripts/preload_app_chunk.ts)
+    modulePreload: false,
   },
   worker: { format: "es" },
   plugins: [
+    chunkPreload(),
     hosting(base),
     preloadAppChunk(base, "/src/main.tsx"),
     compileHints("/src/main.tsx"),

@@ -177,3 +177,43 @@ describe("a new version deployed while the app is in use", () => {
     await context.close();
   });
 });
+
+describe("a lazy chunk's style sheets", () => {
+  test("one that cannot be loaded reloads the tab once, then fails its press, and is linked afresh by the next", async () => {
+    const { context } = await newAppContext(browser);
+    await writeOriginFile(context, inject("appUrl"), "userdata.kvs", await userDataFile({ history: [kept] }));
+    const page = await context.newPage();
+    let missing = true;
+    await page.route(/\/assets\/recent_actions-[^/]+\.css$/, (route) =>
+      missing ? route.fulfill({ status: 404 }) : route.continue(),
+    );
+    let loads = 0;
+    page.on("load", () => loads++);
+    await page.goto(inject("appUrl"));
+    await openActions(page);
+    await expect.poll(() => loads, { timeout: 20_000 }).toBe(2);
+    await chatAgain(page, kept.number).waitFor();
+    const failure = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) =>
+          addEventListener("vite:preloadError", (event) => resolve(event.defaultPrevented), { once: true }),
+        ),
+    );
+    await openActions(page);
+    await expect(failure).resolves.toBe(false);
+    await expect(page.getByRole("dialog").count()).resolves.toBe(0);
+
+    missing = false;
+    await openActions(page);
+    await page.getByRole("dialog", { name: `+91 ${kept.number}` }).waitFor();
+    // each of the sheet's style sheets linked once: the failed links made way for the new ones
+    const sheets = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+        .filter((link) => /\/recent_actions-[^/]+\.css$/.test(link.href))
+        .map((link) => link.sheet !== null),
+    );
+    expect(sheets).toEqual([true, true]);
+    expect(loads).toBe(2);
+    await context.close();
+  });
+});

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
-import { type Curve, linear } from "./curves.ts";
+import type { Curve } from "./elastic_curve.ts";
 
 export type AnimationStatus = "forward" | "reverse" | "completed" | "dismissed";
 
@@ -212,26 +212,4 @@ export function useAnimationController(initialValue = 0): AnimationController {
 export function useAnimation(animation: Animation): void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => animation.addListener(rebuild as () => void), [animation]);
-}
-
-/**
- * An implicit tween: starts at the first `target`; whenever a new target arrives it animates
- * from wherever it is to that target over `durationMs` along `curve`.
- */
-export function useAnimatedValue(target: number, durationMs: number, curve: Curve = linear): number {
-  const controller = useAnimationController(0);
-  const tween = useRef({ begin: target, end: target });
-  const current = () => {
-    const t = controller.value;
-    const { begin, end } = tween.current;
-    return begin + (end - begin) * (t === 0 || t === 1 ? t : curve(t));
-  };
-  useAnimation(controller);
-  useLayoutEffect(() => {
-    if (tween.current.end === target) return;
-    tween.current = { begin: current(), end: target };
-    controller.value = 0;
-    controller.forward(durationMs);
-  }, [target]);
-  return current();
 }

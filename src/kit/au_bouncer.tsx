@@ -10,7 +10,7 @@ import { useEffect, useMemo, useRef } from "preact/hooks";
 import { reducedMotionFadeMs, useReducedMotion } from "../platform/system_preferences.ts";
 import { CurvedAnimation, useAnimation, useAnimationController } from "./animation.ts";
 import { compositorMotion } from "./compositor_motion_slot.ts";
-import { elasticIn04, linear } from "./curves.ts";
+import { elasticIn04, linear } from "./elastic_curve.ts";
 
 /** The scale of a fully pressed element. */
 const pressedScale = 0.92;

@@ -8,7 +8,7 @@ import { legibleFill } from "../theme/more_contrast.ts";
 import { textStyle } from "../theme/text_style.ts";
 import { useTheme } from "../theme/theme.ts";
 import type { ToastType } from "../theme/toast_type.ts";
-import { useAnimatedValue } from "./animation.ts";
+import { useAnimatedValue } from "./animated_value.ts";
 import { AuBouncer } from "./au_bouncer.tsx";
 import { toastLayout, toastOffset } from "./au_toast_layout.ts";
 import { linear } from "./curves.ts";

@@ -1,7 +1,7 @@
-/** A curve maps an animation's progress t in [0, 1] to a value; every curve here gives 0 at 0 and 1 at 1. */
-export type Curve = (t: number) => number;
+import type { Curve } from "./elastic_curve.ts";
 
-export const linear: Curve = (t) => t;
+// the bouncer's curves are on the first screen; the Bézier ones below come with the views that use them
+export { type Curve, elasticIn, elasticIn04, linear } from "./elastic_curve.ts";
 
 /** Bisection accuracy when solving a cubic Bézier for its x coordinate. */
 const cubicTolerance = 1e-7;
@@ -31,17 +31,3 @@ export const easeInOutCubic: Curve = cubic(0.645, 0.045, 0.355, 1.0);
 export const easeIn: Curve = cubic(0.42, 0, 1, 1);
 export const easeOut: Curve = cubic(0, 0, 0.58, 1);
 export const easeInOut: Curve = cubic(0.42, 0, 0.58, 1);
-
-/** An oscillation that grows toward the end (read backwards: a wobble that settles). */
-export function elasticIn(period: number): Curve {
-  const s = period / 4;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    const u = t - 1;
-    return -(2 ** (10 * u)) * Math.sin(((u - s) * (Math.PI * 2)) / period);
-  };
-}
-
-/** The bouncer's spring-back. */
-export const elasticIn04: Curve = elasticIn(0.4);

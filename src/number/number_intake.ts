@@ -71,6 +71,9 @@ export function useLaunchParams(
   // the address is read once, at the first build; a plain start fetches nothing for it
   useEffect(() => {
     if (location.search === "") return;
+    // the number reader beside the intake, not after it: its own imports then come in the next
+    // round instead of a third
+    void numberPaste().catch(() => undefined);
     void launchIntake()
       .then(({ takeLaunchParams }) => takeLaunchParams(host, setNumber, openMessage, numberPaste))
       .catch(() => undefined);

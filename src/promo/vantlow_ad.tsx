@@ -1,7 +1,7 @@
 import "./vantlow_ad.css";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useAnimatedValue } from "../kit/animation.ts";
+import { useAnimatedValue } from "../kit/animated_value.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { useBottomRoom } from "../kit/bottom_room.ts";
 import { easeIn, easeInOut } from "../kit/curves.ts";
