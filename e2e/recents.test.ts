@@ -143,3 +143,57 @@ describe("recent contacts", () => {
     await context.close();
   });
 });
+
+/** The entries' tops and bottoms in the window, and the list's top, as the first frame after the number field drew them. */
+interface FirstFrame {
+  listTop: number;
+  rows: [number, number][];
+}
+
+describe.each([
+  ["portrait", portrait],
+  ["landscape", landscape],
+])("a long history in %s", (_, viewport) => {
+  test("has every entry in view on the first frame and at most one below it; the next ones come after it", async () => {
+    const { context } = await newAppContext(browser, { viewport });
+    await writeBoxFile(context, await userDataFile({ history: contacts(300) }));
+    await context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('input[aria-label="WhatsApp number"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const list = document.querySelector(".recents-list") as HTMLElement;
+          const rows = [...list.querySelectorAll(".recent-item")].map((row) => {
+            const box = row.getBoundingClientRect();
+            return [box.top, box.bottom];
+          });
+          (window as unknown as { firstFrame: FirstFrame }).firstFrame = {
+            listTop: list.getBoundingClientRect().top,
+            rows: rows.sort((a, b) => (a[0] as number) - (b[0] as number)) as [number, number][],
+          };
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const { page } = await openApp(context);
+    const first = (await (
+      await page.waitForFunction(() => (window as unknown as { firstFrame?: FirstFrame }).firstFrame)
+    ).jsonValue()) as FirstFrame;
+    const bottom = viewport.height;
+    // from the list's top down, one after another, past the window's bottom edge
+    let top = first.listTop;
+    for (const [rowTop, rowBottom] of first.rows) {
+      expect(rowTop).toBe(top);
+      top = rowBottom;
+    }
+    expect(top).toBeGreaterThanOrEqual(bottom);
+    // and no more than the one entry that starts below it
+    expect(first.rows.filter(([rowTop]) => rowTop >= bottom).length).toBeLessThanOrEqual(1);
+    // the entries further below the window are built once the first frame is on screen
+    const lowest = () =>
+      page
+        .locator(".recent-item")
+        .evaluateAll((rows) => Math.max(...rows.map((row) => row.getBoundingClientRect().top)));
+    await expect.poll(lowest).toBeGreaterThanOrEqual(bottom + 56);
+    await context.close();
+  });
+});

@@ -1,5 +1,6 @@
 import { type HeldChunk, heldChunk, issuesView, pickerView } from "../app/lazy.ts";
 import { prefetchNumberReader } from "../dial_codes/number_reader.ts";
+import { whenIdle } from "../kit/when_idle.ts";
 import { prefetchOpenIn } from "../number/app_launch.ts";
 import { prefetchRecentsReset } from "../recents/reset_press.ts";
 
@@ -22,7 +23,6 @@ export function openWith<T>(chunk: HeldChunk<T>, open: (module: T) => unknown): 
  * opens with all it shows on its first frame.
  */
 export function prefetchLaterViews(): void {
-  const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
   whenIdle(() => {
     void pickerChunk.fetch().then(({ prefetchCatalogue }) => prefetchCatalogue());
     void helpChunk.fetch();

@@ -2,15 +2,17 @@ import { RecordAdapter } from "../store/codec/record_adapter.ts";
 
 /** One started chat. `timestamp` is the local time of the start, in whole milliseconds once stored. */
 export class OrvellaContact {
-  readonly timestamp: Date;
-  constructor(
-    /** The national number, digits only; a record kept before numbers were read may hold it as typed. */
-    readonly number: string,
-    /** With its leading "+", for example "+91". */
-    readonly dialCode: string,
-    /** A Date, or its milliseconds. */
-    timestamp: Date | number,
-  ) {
+  // declared only: a box's opening builds thousands, and each field set in the constructor alone is
+  // one definition fewer per record (the same three properties, in the same order)
+  /** The national number, digits only; a record kept before numbers were read may hold it as typed. */
+  declare readonly number: string;
+  /** With its leading "+", for example "+91". */
+  declare readonly dialCode: string;
+  declare readonly timestamp: Date;
+  /** `timestamp`: a Date, or its milliseconds. */
+  constructor(number: string, dialCode: string, timestamp: Date | number) {
+    this.number = number;
+    this.dialCode = dialCode;
     // A copy, so that the record stays unchanged when the caller's Date is changed.
     this.timestamp = new Date(typeof timestamp === "number" ? timestamp : timestamp.getTime());
     Object.freeze(this);

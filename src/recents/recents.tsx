@@ -162,7 +162,7 @@ function RecentsList({
   names,
 }: RecentsListProps) {
   const box = useMemo(() => ({ current: null as HTMLUListElement | null }), []);
-  const { rows, totalHeight } = useLazyRows(list.length, rowHeight, scroller, box);
+  const { rows, totalHeight } = useLazyRows(list.length, rowHeight, scroller, box, true);
   const stop = tabStop(active, rows[0]?.index ?? -1, rows[rows.length - 1]?.index ?? -1);
   const onKeyDown = (event: KeyboardEvent) => {
     const at = entryControlOf(event.target as Element);

@@ -6,6 +6,7 @@ import { AuBouncer } from "../kit/au_bouncer.tsx";
 import { useBuildContext } from "../kit/build_context.ts";
 import { Icon } from "../kit/first_screen_icons.ts";
 import { useViewOpener } from "../kit/view_opener.ts";
+import { whenIdle } from "../kit/when_idle.ts";
 import type { RecentsToolsHost, SearchView } from "./recents_tools_host.ts";
 
 /**
@@ -24,7 +25,6 @@ export function useRecentsTools(scroller: RefObject<HTMLElement | null>, count: 
   useEffect(() => {
     let stop: (() => void) | undefined;
     let gone = false;
-    const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
     whenIdle(() =>
       recentsToolsHost().then(({ listenForKeys }) => {
         if (!gone) stop = listenForKeys(host);
