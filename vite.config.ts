@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { basePath } from "./scripts/base_path.ts";
 import { chunkPreload } from "./scripts/chunk_preload.ts";
+import { compileHints } from "./scripts/compile_hints.ts";
 import { hosting } from "./scripts/hosting.ts";
 import { preloadAppChunk } from "./scripts/preload_app_chunk.ts";
 import { preloadFonts } from "./scripts/preload_fonts.ts";
@@ -29,6 +30,7 @@ export default defineConfig({
     chunkPreload(),
     hosting(base),
     preloadAppChunk(base, "/src/main.tsx"),
+    compileHints("/src/main.tsx"),
     preloadFonts(base),
     VitePWA({
       registerType: "autoUpdate",

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Operation } from "../src/store/backends/opfs/protocol.ts";
 import { contractCases } from "../src/store/testing/directory_contract_cases.ts";
 import { launchChromium } from "./chromium.ts";
 
@@ -47,6 +48,46 @@ describe("the OPFS directory meets the directory contract", () => {
       return { seen, renameWhileOpen, moved: await directory.exists("b.kvs") };
     });
     expect(steps).toEqual({ seen: [1, 2], renameWhileOpen: "NoModificationAllowedError", moved: true });
+  });
+});
+
+describe("the store's file worker", () => {
+  const ensure = { op: "ensure", args: { home: "harness/worker" } } as const;
+  const closedHandle = { op: "size", args: { handle: 999 } } as const;
+  const lookUp = { op: "exists", args: { home: "harness", name: "none.kvs" } } as const;
+  // a buffer to hand over cannot start the worker by itself: that request goes as a message
+  const append = { op: "append", args: { handle: 999, bytes: "buffer" } } as const;
+  it.each([
+    {
+      first: "a request that succeeds",
+      requests: [ensure, closedHandle, lookUp],
+      ended: ["0 ok", "1 InvalidStateError", "2 ok"],
+    },
+    {
+      first: "a request that fails",
+      requests: [closedHandle, ensure, lookUp],
+      ended: ["0 InvalidStateError", "1 ok", "2 ok"],
+    },
+    {
+      first: "a request that hands a buffer over",
+      requests: [append, lookUp],
+      ended: ["0 InvalidStateError", "1 ok"],
+    },
+  ])("started by $first, answers it and each request after it, in order", async ({ requests, ended }) => {
+    const context = await browser.newContext();
+    const page = await openHarness(context);
+    const seen = await page.evaluate(
+      (sent) =>
+        window.storeHarness.workerRequests(
+          sent.map(({ op, args }) => ({
+            op,
+            args: "bytes" in args ? { ...args, bytes: new ArrayBuffer(4) } : args,
+          })),
+        ),
+      requests as unknown as { op: Operation; args: Record<string, unknown> }[],
+    );
+    expect(seen).toEqual(ended);
+    await context.close();
   });
 });
 

@@ -9,6 +9,8 @@ import { idbDirectory } from "../../src/store/backends/idb/idb_directory.ts";
 import { openBoxFilesEarly } from "../../src/store/backends/opfs/early_open.ts";
 import { opfsDirectory } from "../../src/store/backends/opfs/opfs_directory.ts";
 import { opfsHomeHandle } from "../../src/store/backends/opfs/opfs_home.ts";
+import type { Operation } from "../../src/store/backends/opfs/protocol.ts";
+import { storeWorker } from "../../src/store/backends/opfs/worker_client.ts";
 import type { Box } from "../../src/store/box.ts";
 import { boxFileNames, normaliseBoxName } from "../../src/store/box_name.ts";
 import type { StoreDirectory, StoreLock } from "../../src/store/directory.ts";
@@ -91,6 +93,28 @@ const storeHarness = {
     } catch (error) {
       return error instanceof Error ? error.name : String(error);
     }
+  },
+
+  /**
+   * Sends the store's file worker `requests` at once, the first starting it (an `append` hands its
+   * bytes over), and resolves with how each ended ("<index> ok" or "<index> <error name>"), in the
+   * order the replies came.
+   */
+  async workerRequests(requests: { op: Operation; args: Record<string, unknown> }[]): Promise<string[]> {
+    const worker = storeWorker();
+    const ended: string[] = [];
+    await Promise.all(
+      requests.map(({ op, args }, index) =>
+        worker
+          .call(op, args as never, args.bytes instanceof ArrayBuffer ? [args.bytes] : [])
+          .then(
+            () => `${index} ok`,
+            (error: Error) => `${index} ${error.name}`,
+          )
+          .then((end) => void ended.push(end)),
+      ),
+    );
+    return ended;
   },
 
   /** Starts opening the files of the box `name` in `path` ahead of the store, as the app's first script does. */

@@ -8,8 +8,17 @@
 const POLYNOMIAL = 0xedb88320;
 const SLICES = 16;
 
-function buildTables(): Int32Array {
-  const table = new Int32Array(256 * SLICES);
+/**
+ * The sixteen tables, filled on first use: a start with an empty box sums nothing. The array itself
+ * is made here, so that the loops below read a constant (a table fetched through a function call
+ * makes the 10 MB read about a fifth slower).
+ */
+const T = new Int32Array(256 * SLICES);
+let filled = false;
+
+function fillTables(): void {
+  filled = true;
+  const table = T;
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ POLYNOMIAL : c >>> 1;
@@ -22,10 +31,7 @@ function buildTables(): Int32Array {
       table[slice * 256 + n] = c;
     }
   }
-  return table;
 }
-
-const T = buildTables();
 
 /** The CRC-32 of `bytes[start, end)`, as an unsigned 32-bit number. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
@@ -38,6 +44,7 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
  * after B from 0, xor c moved over |B| zero bytes (`crc32Shift`).
  */
 export function crc32Update(c: number, bytes: Uint8Array, start: number, end: number): number {
+  if (!filled) fillTables();
   let i = start;
   if (end - i < 16) {
     for (; i < end; i++) c = (c >>> 8) ^ (T[(c ^ (bytes[i] as number)) & 0xff] as number);
@@ -94,6 +101,7 @@ export function crc32Shift(length: number): Int32Array {
   let table = shiftTables[length];
   if (table) return table;
   table = new Int32Array(1024);
+  if (!filled) fillTables();
   // each entry is the xor of the images of its set bits, so only the 32 bits are moved one by one
   for (let bit = 0; bit < 32; bit++) {
     let c = 1 << bit;

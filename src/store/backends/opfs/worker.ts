@@ -338,8 +338,7 @@ function reply(message: Reply, transfer: Transferable[] = []): void {
 
 // one request at a time: opening a file and the operations on it must not interleave
 let queue: Promise<void> = Promise.resolve();
-self.onmessage = (event: MessageEvent<Request>) => {
-  const request = event.data;
+function serve(request: Request): void {
   queue = queue.then(async () => {
     try {
       const value = (await run(request)) as Operations[Operation]["result"];
@@ -348,4 +347,7 @@ self.onmessage = (event: MessageEvent<Request>) => {
       reply({ id: request.id, ok: false, error });
     }
   });
-};
+}
+// the request that started this worker comes in its name (see worker_client.ts), ahead of any message
+if (self.name) serve(JSON.parse(self.name) as Request);
+self.onmessage = (event: MessageEvent<Request>) => serve(event.data);
