@@ -14,14 +14,9 @@ export interface PushedRoute extends ModalRoute {
 
 interface RouteRecord extends PushedRoute {
   closing: boolean;
-  hidden: boolean;
-  /** Both set as the route is shown. */
-  resolve: (value: unknown) => void;
-  back: BackEntry;
+  readonly resolve: (value: unknown) => void;
+  readonly back: BackEntry;
 }
-
-/** Shown and not closing. */
-export const open = (route: ModalRoute) => !route.closing && !route.hidden;
 
 /** The routes pushed over the home screen, bottom first. */
 export class NavigatorState extends LayerStack<RouteRecord> {
@@ -30,46 +25,40 @@ export class NavigatorState extends LayerStack<RouteRecord> {
   }
 
   /**
-   * Adds a hidden route of `content`, drawn by `layer` once `show` opens it; its id. The layer comes
-   * with the route, so the home screen's code does not carry it.
+   * Opens `content` as a modal route drawn by `layer`; resolves with the close value, or undefined
+   * when dismissed. The layer comes with the route, so the home screen's code does not carry it.
    */
-  prepare(
+  push<T>(
     settings: ModalRouteSettings,
     content: ComponentChildren,
     layer: ComponentType<ModalLayerProps>,
-  ): number {
-    const id = this.newId();
-    this.add({ id, settings, content, layer, closing: false, hidden: true } as RouteRecord);
-    return id;
-  }
-
-  /**
-   * Opens the hidden route `id` on top of the others; resolves with the close value, or undefined
-   * when dismissed.
-   */
-  show<T>(id: number): Promise<T | undefined> {
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const route = this.layers.find((r) => r.id === id) as RouteRecord;
-      route.hidden = false;
-      route.resolve = resolve as (value: unknown) => void;
-      route.back = holdBackEntry(() => this.close(id, undefined, true));
-      // on top of every layer there is, as a push puts it
-      this.layers = [...this.layers.filter((r) => r !== route), route];
+      const id = this.newId();
+      const record: RouteRecord = {
+        id,
+        settings,
+        content,
+        layer,
+        closing: false,
+        resolve: resolve as (value: unknown) => void,
+        back: holdBackEntry(() => this.close(id, undefined, true)),
+      };
       holdPressFollowUps();
-      this.notify();
+      this.add(record);
     });
   }
 
   /** Closes the top open route with `value`. */
   pop(value?: unknown): void {
-    const top = this.layers.findLast(open);
+    const top = this.layers.findLast((route) => !route.closing);
     if (top) this.close(top.id, value);
   }
 
   /** Closes route `id` with `value`; `byBack` when the back action already took its history entry. */
   close(id: number, value: unknown, byBack = false): void {
     const route = this.layers.find((r) => r.id === id);
-    if (!route || !open(route)) return;
+    if (!route || route.closing) return;
     route.closing = true;
     if (!byBack) route.back.release();
     route.resolve(value);
@@ -120,7 +109,7 @@ export function Navigator({ home }: { home: ComponentChildren }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => navigator.subscribe(() => rebuild(undefined)), [navigator]);
   const routes = navigator.routes;
-  const topOpen = routes.findLastIndex(open);
+  const topOpen = routes.findLastIndex((route) => !route.closing);
   const homeInert = useCoveredAfterFrame(topOpen >= 0);
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -1,10 +1,8 @@
-import { createContext } from "preact";
-import { useCallback, useContext, useRef } from "preact/hooks";
-import type { ModalRoute } from "./modal_route.ts";
-import { type NavigatorScope, open } from "./navigator.tsx";
+import { useCallback, useRef, useState } from "preact/hooks";
+import type { NavigatorScope, NavigatorState } from "./navigator.tsx";
 
-/** The route a component is drawn in; null on the home screen. */
-export const RouteContext = createContext<ModalRoute | null>(null);
+const openRoutes = (navigator: NavigatorState | null) =>
+  navigator?.routes.filter((route) => !route.closing).length ?? 0;
 
 /**
  * One press, one view: the returned function runs `open` only while no earlier opening of the
@@ -13,21 +11,19 @@ export const RouteContext = createContext<ModalRoute | null>(null);
  * click faster than the screen below turns inert, opens nothing more.
  */
 export function useViewOpener(scope: NavigatorScope): (open: () => unknown) => void {
-  // the layer the caller sits in, whether it was built ahead or at its opening
-  const own = useContext(RouteContext);
+  // the routes open when the caller was first built: the layers at and below its own
+  const [depth] = useState(() => openRoutes(scope.navigator));
   const running = useRef(false);
   return useCallback(
-    (run) => {
-      const routes: readonly ModalRoute[] = scope.navigator?.routes ?? [];
-      // on the home screen (no route: -1) every open route lies above
-      if (running.current || routes.slice(routes.indexOf(own as ModalRoute) + 1).some(open)) return;
+    (open) => {
+      if (running.current || openRoutes(scope.navigator) > depth) return;
       running.current = true;
       const done = () => {
         running.current = false;
       };
       let opening: unknown;
       try {
-        opening = run();
+        opening = open();
       } catch (error) {
         done();
         throw error;
@@ -37,6 +33,6 @@ export function useViewOpener(scope: NavigatorScope): (open: () => unknown) => v
         throw error;
       });
     },
-    [scope, own],
+    [scope, depth],
   );
 }
