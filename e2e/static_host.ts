@@ -11,7 +11,16 @@ export interface StaticHost {
   readonly served: readonly { readonly path: string; readonly referer?: string; readonly status: number }[];
   /** Serves the file `source` in place of the build's file at `path` (relative to the base). */
   replace(path: string, source: string): void;
+  /** Answers the requests for paths matching `path` only once released, as a slow network would. */
+  hold(path: RegExp): HeldFiles;
   close(): Promise<void>;
+}
+
+export interface HeldFiles {
+  /** Whether a request the hold catches has come. */
+  readonly requested: boolean;
+  /** Answers the requests held so far and those to come. */
+  release(): void;
 }
 
 /**
@@ -24,8 +33,13 @@ export async function serveStatic(
 ): Promise<StaticHost> {
   const replaced = new Map<string, string>();
   const served: { path: string; referer?: string; status: number }[] = [];
+  const holds: { path: RegExp; requested: boolean; released: Promise<void> }[] = [];
   const server = createServer(async (request, response) => {
     const pathname = decodeURI(new URL(request.url ?? "/", "http://host").pathname);
+    for (const held of holds.filter(({ path }) => path.test(pathname))) {
+      held.requested = true;
+      await held.released;
+    }
     const path = pathname.startsWith(base) ? pathname.slice(base.length) : undefined;
     const file = path === undefined ? undefined : (replaced.get(path) ?? join(root, path || "index.html"));
     const body = file === undefined ? undefined : await readFile(file).catch(() => undefined);
@@ -48,6 +62,17 @@ export async function serveStatic(
     url: `http://127.0.0.1:${port}${base}`,
     served,
     replace: (path, source) => void replaced.set(path, source),
+    hold(path) {
+      let release = () => {};
+      const held = { path, requested: false, released: new Promise<void>((resolve) => (release = resolve)) };
+      holds.push(held);
+      return {
+        get requested() {
+          return held.requested;
+        },
+        release,
+      };
+    },
     close: () =>
       new Promise((resolve, reject) => {
         server.close((e) => (e ? reject(e) : resolve()));

@@ -1,11 +1,15 @@
 import { readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import decodeQR from "qr/decode.js";
 import { afterAll, beforeAll, describe, expect, inject, onTestFailed, test } from "vitest";
 import { codePng } from "../../src/number/testing/qr_images.ts";
+import { serveStatic } from "../static_host.ts";
 import type { Engine, EngineProfile, EngineWindow } from "./driver.ts";
 import { waitUntil } from "./driver.ts";
+
+const distDir = fileURLToPath(new URL("../../dist", import.meta.url));
 
 /** "smoke" runs the main paths only; "full" adds their errors and edges. */
 export type Coverage = "smoke" | "full";
@@ -36,6 +40,11 @@ function atRest(selector: string): Promise<boolean> {
   return new Promise((resolve) =>
     requestAnimationFrame(() => requestAnimationFrame(() => resolve(before !== "null" && box() === before))),
   );
+}
+
+/** Settles once the page has drawn its next frame, without laying anything out itself. */
+function nextFrame(): Promise<boolean> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(true))));
 }
 
 function labelOf(selector: string): string | null {
@@ -228,7 +237,7 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
   afterAll(() => engine?.close());
 
   /** Each case starts the app in a profile of its own. */
-  async function openApp(viewport = portrait): Promise<EngineWindow> {
+  async function openApp(viewport = portrait, url = appUrl): Promise<EngineWindow> {
     await profile?.close();
     profile = await engine.newProfile(viewport);
     window = profile.window;
@@ -244,7 +253,7 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
         () => undefined,
       );
     });
-    await window.goto(appUrl);
+    await window.goto(url);
     await homeShown(window);
     return window;
   }
@@ -327,6 +336,39 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       }
       await expect(window.launched()).resolves.toEqual([]);
       await expect(window.errors()).resolves.toEqual([]);
+    });
+
+    test("the scanner opened while a style sheet fetched at idle still loads reads a code, and nothing is logged", async () => {
+      const host = await serveStatic(distDir, { headers: true });
+      // the picker's, which the page fetches once idle and the scanner does not need
+      const pickerSheet = host.hold(/\/assets\/country_picker-[^/]*\.css$/);
+      try {
+        await openApp(portrait, host.url);
+        await expect.poll(() => pickerSheet.requested, { timeout: 20_000 }).toBe(true);
+        await press(window, '[aria-label="Scan a code"]');
+        // its first frame comes with the sheet still loading, and nothing here lays the page out first
+        await waitUntil(window, "the scanner", present, ".modal-sheet .au-sheet");
+        await window.evaluate(nextFrame);
+        pickerSheet.release();
+        await waitUntil(window, "the scanner at rest", atRest, ".modal-sheet .au-sheet");
+        await window.evaluate(
+          chooseImage,
+          Buffer.from(codePng("https://wa.me/447400123456")).toString("base64"),
+        );
+        await waitUntil(
+          window,
+          "the code's number",
+          (s) => document.querySelector<HTMLInputElement>(s)?.value === "7400123456",
+          numberField,
+        );
+        await waitForCount(window, ".modal-sheet", 0);
+        await expect(window.errors()).resolves.toEqual([]);
+      } finally {
+        pickerSheet.release();
+        await profile?.close();
+        profile = undefined;
+        await host.close();
+      }
     });
 
     test("the typed number's QR code reads back as its exact link from a screenshot", async () => {

@@ -48,7 +48,9 @@ function linked(href: string): Promise<void> {
       link.remove();
       failed(new Error(`Unable to preload CSS for ${href}`));
     };
-    document.head.append(link);
+    // at the body's end: while a sheet in the head loads, WebKit lays out no element added since,
+    // while one in the body loads only those after it; the app's views are in its root, before it
+    document.body.append(link);
   });
 }
 
