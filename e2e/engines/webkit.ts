@@ -9,6 +9,26 @@ import { type Engine, type EngineProfile, type EngineWindow, watched, watchPage 
 /** How long opening a window may take before it counts as hung (WebKitWebDriver sometimes never answers). */
 const windowTimeoutMs = 15_000;
 
+/**
+ * How long ending a session, or starting one with its window sized, may take before the driver
+ * counts as hung: on a loaded machine WebKitWebDriver now and then never answers either.
+ */
+const sessionTimeoutMs = 20_000;
+
+/** How long one command may go unanswered: past the 30 s a page's script may run for. */
+const commandTimeoutMs = 40_000;
+
+/** `step`'s answer, or a failure naming `what` once `ms` have passed without one. */
+function answered<T>(step: Promise<T>, what: string, ms: number): Promise<T> {
+  // an answer that comes too late is dropped
+  step.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`WebKitWebDriver did not answer ${what} within ${ms} ms`)), ms);
+  });
+  return Promise.race([step, late]).finally(() => clearTimeout(timer));
+}
+
 /** Debian's WebKitWebDriver (webkit2gtk-driver), MiniBrowser (libwebkit2gtk-4.1-0) and Xvfb. */
 export function findWebKit(): { driver: string; browser: string; xvfb: string } {
   const libDirs = (() => {
@@ -60,6 +80,32 @@ function startXvfb(xvfb: string): Promise<{ display: string; process: ChildProce
   });
 }
 
+/** WebKitWebDriver on a port of its own; each session's browser runs in the driver's process group. */
+async function startDriver(path: string, display: string): Promise<{ url: string; stop(): void }> {
+  const port = await freePort();
+  const child = spawn(path, [`--port=${port}`], {
+    stdio: "ignore",
+    env: { ...process.env, DISPLAY: display },
+    detached: true,
+  });
+  const stop = () => {
+    try {
+      // the whole group: a hung session's browser and its web processes go with the driver
+      if (child.pid) process.kill(-child.pid, "SIGKILL");
+    } catch {
+      // already gone
+    }
+  };
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await driverReady(url);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { url, stop };
+}
+
 async function driverReady(url: string): Promise<void> {
   const deadline = Date.now() + 20_000;
   for (;;) {
@@ -79,42 +125,53 @@ class WebKitWindow implements EngineWindow {
     readonly handle: string,
   ) {}
 
-  /** Makes this the window the driver's commands go to. */
-  private async focus(): Promise<void> {
-    if ((await this.driver.getWindowHandle()) !== this.handle)
-      await this.driver.switchTo().window(this.handle);
+  /**
+   * Runs `step` in this window: makes it the one the driver's commands go to first, and fails
+   * naming `what` when the driver does not answer, past the longest a page's script may run.
+   */
+  private inWindow<T>(what: string, step: () => Promise<T>): Promise<T> {
+    const focused = async () => {
+      if ((await this.driver.getWindowHandle()) !== this.handle)
+        await this.driver.switchTo().window(this.handle);
+      return step();
+    };
+    return answered(focused(), what, commandTimeoutMs);
   }
 
   // classic WebDriver has no script that runs before the page's own, so the catch goes in after the
   // load: the app opens links only when pressed, which is always later
-  async goto(url: string) {
-    await this.focus();
-    await this.driver.get(url);
-    await this.driver.executeScript(watchPage);
+  goto(url: string) {
+    return this.inWindow(`loading ${url}`, async () => {
+      await this.driver.get(url);
+      await this.driver.executeScript(watchPage);
+    });
   }
-  async reload() {
-    await this.focus();
-    await this.driver.navigate().refresh();
-    await this.driver.executeScript(watchPage);
+  reload() {
+    return this.inWindow("a reload", async () => {
+      await this.driver.navigate().refresh();
+      await this.driver.executeScript(watchPage);
+    });
   }
-  async click(selector: string) {
-    await this.focus();
-    await this.driver.findElement(By.css(selector)).click();
+  click(selector: string) {
+    return this.inWindow(`a click on ${selector}`, () => this.driver.findElement(By.css(selector)).click());
   }
-  async type(selector: string, text: string) {
-    await this.focus();
-    await this.driver.findElement(By.css(selector)).sendKeys(text);
+  type(selector: string, text: string) {
+    return this.inWindow(`typing into ${selector}`, () =>
+      this.driver.findElement(By.css(selector)).sendKeys(text),
+    );
   }
-  async press(key: "Enter" | "Escape") {
-    await this.focus();
-    await this.driver
-      .switchTo()
-      .activeElement()
-      .sendKeys(key === "Enter" ? Key.ENTER : Key.ESCAPE);
+  press(key: "Enter" | "Escape") {
+    return this.inWindow(`a press of ${key}`, () =>
+      this.driver
+        .switchTo()
+        .activeElement()
+        .sendKeys(key === "Enter" ? Key.ENTER : Key.ESCAPE),
+    );
   }
-  async evaluate<A extends unknown[], T>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>> {
-    await this.focus();
-    return (await this.driver.executeScript(fn, ...args)) as Awaited<T>;
+  evaluate<A extends unknown[], T>(fn: (...args: A) => T, ...args: A): Promise<Awaited<T>> {
+    return this.inWindow(`the script ${fn.name || "in the page"}`, () =>
+      this.driver.executeScript<Awaited<T>>(fn, ...args),
+    );
   }
   async launched() {
     return (await this.evaluate(watched)).launched;
@@ -122,9 +179,10 @@ class WebKitWindow implements EngineWindow {
   async errors() {
     return (await this.evaluate(watched)).errors;
   }
-  async screenshot(path: string) {
-    await this.focus();
-    writeFileSync(path, Buffer.from(await this.driver.takeScreenshot(), "base64"));
+  screenshot(path: string) {
+    return this.inWindow("a screenshot", async () =>
+      writeFileSync(path, Buffer.from(await this.driver.takeScreenshot(), "base64")),
+    );
   }
 }
 
@@ -140,61 +198,77 @@ export async function launchWebKit(features: readonly string[] = []): Promise<En
   ];
   const found = findWebKit();
   const xvfb = await startXvfb(found.xvfb);
-  const port = await freePort();
-  const driverProcess = spawn(found.driver, [`--port=${port}`], {
-    stdio: "ignore",
-    env: { ...process.env, DISPLAY: xvfb.display },
-  });
-  const url = `http://127.0.0.1:${port}`;
+  let driverServer: { url: string; stop(): void };
+  try {
+    driverServer = await startDriver(found.driver, xvfb.display);
+  } catch (error) {
+    xvfb.process.kill();
+    throw error;
+  }
   let session: WebDriver | undefined;
   const stop = () => {
-    driverProcess.kill();
+    driverServer.stop();
     xvfb.process.kill();
   };
   // a run cut short must not leave the display and the driver behind
   process.once("exit", stop);
-  try {
-    await driverReady(url);
-  } catch (error) {
-    stop();
-    throw error;
-  }
+
+  /** Stops a driver that did not answer, with its sessions, and starts another on the same display. */
+  const restartDriver = async () => {
+    driverServer.stop();
+    driverServer = await startDriver(found.driver, xvfb.display);
+  };
 
   const endSession = async () => {
     const ending = session;
     session = undefined;
-    await ending?.quit();
+    if (!ending) return;
+    await answered(ending.quit(), "the end of a session", sessionTimeoutMs).catch(restartDriver);
+  };
+
+  /** A new session whose window gives the page `viewport`, and that window's handle. */
+  const startSession = async (viewport: { width: number; height: number }) => {
+    const driver = await new Builder()
+      .usingServer(driverServer.url)
+      .withCapabilities({
+        browserName: "MiniBrowser",
+        "webkitgtk:browserOptions": { binary: found.browser, args },
+      })
+      .build();
+    // the rectangle is the outer window's: grow it by the toolbar and frame to give the page its size
+    await driver.manage().window().setRect(viewport);
+    const [innerWidth, innerHeight] = await driver.executeScript<[number, number]>(() => [
+      window.innerWidth,
+      window.innerHeight,
+    ]);
+    await driver
+      .manage()
+      .window()
+      .setRect({
+        width: 2 * viewport.width - innerWidth,
+        height: 2 * viewport.height - innerHeight,
+      });
+    return { driver, handle: await driver.getWindowHandle() };
   };
 
   return {
     async newProfile(viewport) {
       await endSession();
-      const driver = await new Builder()
-        .usingServer(url)
-        .withCapabilities({
-          browserName: "MiniBrowser",
-          "webkitgtk:browserOptions": { binary: found.browser, args },
-        })
-        .build();
+      const what = "a new session";
+      const started = await answered(startSession(viewport), what, sessionTimeoutMs).catch(async () => {
+        // once more, with a driver started afresh
+        await restartDriver();
+        return answered(startSession(viewport), what, sessionTimeoutMs);
+      });
+      const { driver } = started;
       session = driver;
-      // the rectangle is the outer window's: grow it by the toolbar and frame to give the page its size
-      await driver.manage().window().setRect(viewport);
-      const [innerWidth, innerHeight] = await driver.executeScript<[number, number]>(() => [
-        window.innerWidth,
-        window.innerHeight,
-      ]);
-      await driver
-        .manage()
-        .window()
-        .setRect({
-          width: 2 * viewport.width - innerWidth,
-          height: 2 * viewport.height - innerHeight,
-        });
-      const first = new WebKitWindow(driver, await driver.getWindowHandle());
+      const first = new WebKitWindow(driver, started.handle);
       return {
         window: first,
         async openWindow(appUrl) {
-          const before = new Set(await driver.getAllWindowHandles());
+          const windows = () =>
+            answered(driver.getAllWindowHandles(), "the list of windows", commandTimeoutMs);
+          const before = new Set(await windows());
           // a window opened by a press on a link of the page: one opened through the driver can hang,
           // and a script's window.open without a press is blocked
           await first.evaluate((link) => {
@@ -210,7 +284,7 @@ export async function launchWebKit(features: readonly string[] = []): Promise<En
           await first.click("#second-window");
           const deadline = Date.now() + windowTimeoutMs;
           for (;;) {
-            const handle = (await driver.getAllWindowHandles()).find((h) => !before.has(h));
+            const handle = (await windows()).find((h) => !before.has(h));
             if (handle) return new WebKitWindow(driver, handle);
             if (Date.now() > deadline) throw new Error(`no second window within ${windowTimeoutMs} ms`);
             await new Promise((resolve) => setTimeout(resolve, 100));
