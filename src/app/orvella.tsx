@@ -5,10 +5,13 @@ import { OverlayHost } from "../kit/overlay.tsx";
 import { requestCorePalette } from "../platform/palette_source.ts";
 import { useSystemDark } from "../platform/system_brightness.ts";
 import { useSystemMoreContrast } from "../platform/system_preferences.ts";
-import { applyTheme, type ColorScheme, ThemeContext } from "../theme/theme.ts";
+import "virtual:designed-theme.css";
+import type { ColorScheme } from "../theme/theme.ts";
+import { ThemeContext } from "../theme/theme_context.ts";
 import { UiUtils } from "../theme/ui.ts";
 import { dynamicScheme } from "./lazy.ts";
 import { useRaisedContrast } from "./raised_contrast.ts";
+import { themeCode } from "./theme_code.ts";
 
 interface GeneratedSchemes {
   readonly light: ColorScheme;
@@ -26,7 +29,10 @@ function useGeneratedSchemes(): GeneratedSchemes | null {
     void (async () => {
       const colors = await requestCorePalette();
       if (!colors) return;
-      const [{ CorePalette }, { DynamicColorScheme }] = await dynamicScheme();
+      const [[{ CorePalette }, { DynamicColorScheme }]] = await Promise.all([
+        dynamicScheme(),
+        themeCode.fetch(),
+      ]);
       const palette = CorePalette.fromList(colors);
       const generated = {
         light: DynamicColorScheme.generate(palette, false),
@@ -53,7 +59,12 @@ export function Orvella() {
     const chosen = schemes ? { ...fixed, colorScheme: dark ? schemes.dark : schemes.light } : fixed;
     return more && raise ? raise(chosen) : chosen;
   }, [dark, more, raise, schemes]);
-  useLayoutEffect(() => applyTheme(theme), [theme]);
+  useLayoutEffect(() => {
+    // the designed themes' variables come from the style sheet; the code is here for any other
+    // theme, and once here puts every theme in force
+    if (themeCode.loaded) themeCode.loaded.applyTheme(theme);
+    else document.documentElement.style.colorScheme = theme.colorScheme.brightness;
+  }, [theme]);
   return (
     <ThemeContext.Provider value={theme}>
       <OverlayHost>

@@ -2,6 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import { prefersMoreContrast } from "../platform/system_preferences.ts";
 import type { Theme } from "../theme/theme.ts";
 import { moreContrastKit } from "./lazy.ts";
+import { themeCode } from "./theme_code.ts";
 
 type Raise = (theme: Theme) => Theme;
 
@@ -13,8 +14,8 @@ let raise: Raise | null = null;
 let loading: Promise<Raise | null> | null = null;
 
 function loadRaise(): Promise<Raise | null> {
-  loading ??= moreContrastKit().then(
-    (kit) => (raise = kit.moreContrast),
+  loading ??= Promise.all([moreContrastKit(), themeCode.fetch()]).then(
+    ([kit]) => (raise = kit.moreContrast),
     (error: unknown) => {
       console.error("Contrast variant unavailable:", error);
       loading = null;
