@@ -19,10 +19,8 @@ export const launchIntake = () => import("../number/launch_intake.ts");
 /** The screen shown when the app's data cannot be opened, which a usual start never shows. */
 export const startFailureView = () => import("./start_failure.tsx");
 export const toastKit = () => import("../kit/au_toast.tsx");
-/** What puts a theme other than the designed ones in force, fetched with the contrast variant or a generated scheme. */
-export const themeKit = () => import("../theme/theme.ts");
-/** The contrast variant of the themes, fetched only where the system asks for more contrast. */
-export const moreContrastKit = () => import("../theme/more_contrast.ts");
+/** The themes' code with their contrast variant, which the designed themes do not need (src/app/theme_code.ts). */
+export const themeKit = () => import("./theme_in_force.ts");
 /** The generated schemes' code, fetched only where the shell gives a wallpaper palette. */
 export const dynamicScheme = () =>
   Promise.all([

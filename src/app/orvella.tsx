@@ -1,22 +1,16 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import "virtual:designed-theme.css";
 import { HomePage } from "../home/home.tsx";
 import { Navigator } from "../kit/navigator.tsx";
 import { OverlayHost } from "../kit/overlay.tsx";
 import { requestCorePalette } from "../platform/palette_source.ts";
 import { useSystemDark } from "../platform/system_brightness.ts";
 import { useSystemMoreContrast } from "../platform/system_preferences.ts";
-import "virtual:designed-theme.css";
-import type { ColorScheme } from "../theme/theme.ts";
 import { ThemeContext } from "../theme/theme_context.ts";
-import { UiUtils } from "../theme/ui.ts";
 import { dynamicScheme } from "./lazy.ts";
 import { useRaisedContrast } from "./raised_contrast.ts";
-import { themeCode } from "./theme_code.ts";
-
-interface GeneratedSchemes {
-  readonly light: ColorScheme;
-  readonly dark: ColorScheme;
-}
+import { fetchThemeCode, useThemeCode } from "./theme_code.ts";
+import type { GeneratedSchemes } from "./theme_in_force.ts";
 
 /**
  * Asks the platform for its wallpaper palette once; when one arrives, generates both schemes. The
@@ -31,7 +25,7 @@ function useGeneratedSchemes(): GeneratedSchemes | null {
       if (!colors) return;
       const [[{ CorePalette }, { DynamicColorScheme }]] = await Promise.all([
         dynamicScheme(),
-        themeCode.fetch(),
+        fetchThemeCode(),
       ]);
       const palette = CorePalette.fromList(colors);
       const generated = {
@@ -51,20 +45,16 @@ function useGeneratedSchemes(): GeneratedSchemes | null {
 export function Orvella() {
   const dark = useSystemDark();
   const more = useSystemMoreContrast();
-  const raise = useRaisedContrast(more);
   const schemes = useGeneratedSchemes();
-  const theme = useMemo(() => {
-    const fixed = UiUtils.t(dark);
-    // only the colour scheme follows the wallpaper; error, splash and text colours stay fixed
-    const chosen = schemes ? { ...fixed, colorScheme: dark ? schemes.dark : schemes.light } : fixed;
-    return more && raise ? raise(chosen) : chosen;
-  }, [dark, more, raise, schemes]);
+  const code = useThemeCode();
+  useRaisedContrast(more, code !== null);
+  // the page's style sheet holds the designed themes; the code comes before any other is chosen
+  const designed = !schemes && !more;
+  const theme = useMemo(() => code?.themeInForce(dark, schemes, more) ?? null, [code, dark, schemes, more]);
   useLayoutEffect(() => {
-    // the designed themes' variables come from the style sheet; the code is here for any other
-    // theme, and once here puts every theme in force
-    if (themeCode.loaded) themeCode.loaded.applyTheme(theme);
-    else document.documentElement.style.colorScheme = theme.colorScheme.brightness;
-  }, [theme]);
+    document.documentElement.style.colorScheme = dark ? "dark" : "light";
+    if (theme) code?.putInForce(theme, designed);
+  }, [code, theme, designed, dark]);
   return (
     <ThemeContext.Provider value={theme}>
       <OverlayHost>
