@@ -55,11 +55,15 @@ export function Orvella() {
     document.documentElement.style.colorScheme = dark ? "dark" : "light";
     if (theme) code?.putInForce(theme, designed);
   }, [code, theme, designed, dark]);
-  return (
-    <ThemeContext.Provider value={theme}>
+  // built once: the screens take their colours from the root's variables and the context, so a
+  // change of theme (or the code's arrival after the first frame) rebuilds none of them
+  const screens = useMemo(
+    () => (
       <OverlayHost>
         <Navigator home={<HomePage />} />
       </OverlayHost>
-    </ThemeContext.Provider>
+    ),
+    [],
   );
+  return <ThemeContext.Provider value={theme}>{screens}</ThemeContext.Provider>;
 }
