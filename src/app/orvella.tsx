@@ -6,11 +6,11 @@ import { OverlayHost } from "../kit/overlay.tsx";
 import { requestCorePalette } from "../platform/palette_source.ts";
 import { useSystemDark } from "../platform/system_brightness.ts";
 import { useSystemMoreContrast } from "../platform/system_preferences.ts";
+import type { GeneratedSchemes } from "../theme/dynamic_color/generated_schemes.ts";
 import { ThemeContext } from "../theme/theme_context.ts";
 import { dynamicScheme } from "./lazy.ts";
 import { useRaisedContrast } from "./raised_contrast.ts";
 import { fetchThemeCode, useThemeCode } from "./theme_code.ts";
-import type { GeneratedSchemes } from "./theme_in_force.ts";
 
 /**
  * Asks the platform for its wallpaper palette once; when one arrives, generates both schemes. The
@@ -23,15 +23,8 @@ function useGeneratedSchemes(): GeneratedSchemes | null {
     void (async () => {
       const colors = await requestCorePalette();
       if (!colors) return;
-      const [[{ CorePalette }, { DynamicColorScheme }]] = await Promise.all([
-        dynamicScheme(),
-        fetchThemeCode(),
-      ]);
-      const palette = CorePalette.fromList(colors);
-      const generated = {
-        light: DynamicColorScheme.generate(palette, false),
-        dark: DynamicColorScheme.generate(palette, true),
-      };
+      const [{ generateSchemes }] = await Promise.all([dynamicScheme(), fetchThemeCode()]);
+      const generated = generateSchemes(colors);
       if (live) setSchemes(generated);
     })().catch((error: unknown) => console.debug("No dynamic palette:", error));
     return () => {

@@ -1,15 +1,11 @@
+import type { GeneratedSchemes } from "../theme/dynamic_color/generated_schemes.ts";
 import { moreContrast } from "../theme/more_contrast.ts";
-import { applyTheme, type ColorScheme, type Theme } from "../theme/theme.ts";
+import { applyTheme, type Theme } from "../theme/theme.ts";
 import { UiUtils } from "../theme/ui.ts";
 
 // the toasts harmonise their colours with a generated scheme, through the colour library, whose
 // loader the root hands over once this code has come (src/app/theme_code.ts)
 export { setHarmonizerLoader } from "../theme/harmonizer.ts";
-
-export interface GeneratedSchemes {
-  readonly light: ColorScheme;
-  readonly dark: ColorScheme;
-}
 
 /**
  * The theme for the system's settings: the fixed light or dark one, with the wallpaper's generated
