@@ -1,13 +1,10 @@
 import { runInOneWindow } from "./app/one_window.tsx";
 import { raisedContrastReady } from "./app/raised_contrast.ts";
 import { themedToastKit } from "./app/theme_code.ts";
-import { configureCatalogue } from "./dial_codes/catalogue_sources.ts";
 import { CountryCodeAdapter } from "./dial_codes/country_code.ts";
 import { setToastLoader } from "./kit/toast.ts";
 import { appBoxName } from "./platform/app_box.ts";
 import { applicationSupportDirectory } from "./platform/app_directory.ts";
-import { openAppFiles } from "./platform/app_files.ts";
-import { loadAsset } from "./platform/assets.ts";
 import { OrvellaContactAdapter } from "./recents/contact.ts";
 import { store } from "./store/store.ts";
 
@@ -28,7 +25,6 @@ async function initStore(): Promise<void> {
  */
 export async function main(): Promise<void> {
   setToastLoader(themedToastKit);
-  configureCatalogue({ files: openAppFiles, loadAsset });
   const root = document.getElementById("app") as HTMLElement;
   // fetched beside the box, so that a first frame with more contrast is already the raised one
   const contrast = raisedContrastReady();
