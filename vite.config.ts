@@ -3,6 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { basePath } from "./scripts/base_path.ts";
 import { chunkPreload } from "./scripts/chunk_preload.ts";
 import { compileHints } from "./scripts/compile_hints.ts";
+import { designedTheme } from "./scripts/designed_theme.ts";
 import { hosting } from "./scripts/hosting.ts";
 import { preloadAppChunk } from "./scripts/preload_app_chunk.ts";
 import { preloadFonts } from "./scripts/preload_fonts.ts";
@@ -28,6 +29,7 @@ export default defineConfig({
   worker: { format: "es" },
   plugins: [
     chunkPreload(),
+    designedTheme(),
     hosting(base),
     preloadAppChunk(base, "/src/main.tsx"),
     compileHints("/src/main.tsx"),

@@ -82,7 +82,8 @@ describe("a full disk", () => {
 
     await page.reload();
     await page.getByLabel("WhatsApp number").waitFor();
-    await expect(shownNumbers(page)).resolves.toEqual(shown);
+    // the entries below the window are built once the page is idle
+    await expect.poll(() => shownNumbers(page)).toEqual(shown);
     await cdp.send("Storage.overrideQuotaForOrigin", { origin });
     await context.close();
   });

@@ -1,16 +1,12 @@
-import { harmonizer, toastKit } from "./app/lazy.ts";
 import { runInOneWindow } from "./app/one_window.tsx";
 import { raisedContrastReady } from "./app/raised_contrast.ts";
-import { configureCatalogue } from "./dial_codes/catalogue_sources.ts";
+import { themedToastKit } from "./app/theme_code.ts";
 import { CountryCodeAdapter } from "./dial_codes/country_code.ts";
 import { setToastLoader } from "./kit/toast.ts";
 import { appBoxName } from "./platform/app_box.ts";
 import { applicationSupportDirectory } from "./platform/app_directory.ts";
-import { openAppFiles } from "./platform/app_files.ts";
-import { loadAsset } from "./platform/assets.ts";
 import { OrvellaContactAdapter } from "./recents/contact.ts";
 import { store } from "./store/store.ts";
-import { setHarmonizerLoader } from "./theme/harmonizer.ts";
 
 /** The store on the app's data directory, with the app's record types. */
 async function initStore(): Promise<void> {
@@ -28,10 +24,7 @@ async function initStore(): Promise<void> {
  * cannot be had fails the opening, which shows the start failure.
  */
 export async function main(): Promise<void> {
-  // the colour library arrives only when a generated scheme shows its first toast
-  setHarmonizerLoader(harmonizer);
-  setToastLoader(toastKit);
-  configureCatalogue({ files: openAppFiles, loadAsset });
+  setToastLoader(themedToastKit);
   const root = document.getElementById("app") as HTMLElement;
   // fetched beside the box, so that a first frame with more contrast is already the raised one
   const contrast = raisedContrastReady();

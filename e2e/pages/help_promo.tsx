@@ -12,7 +12,8 @@ import { useSystemDark } from "../../src/platform/system_brightness.ts";
 import { VantlowAdsList } from "../../src/promo/ads.ts";
 import { showVantlowAd } from "../../src/promo/vantlow_ad.tsx";
 import { VantlowAd } from "../../src/promo/vantlow_ad_model.ts";
-import { applyTheme, ThemeContext } from "../../src/theme/theme.ts";
+import { applyTheme } from "../../src/theme/theme.ts";
+import { ThemeContext } from "../../src/theme/theme_context.ts";
 import { UiUtils } from "../../src/theme/ui.ts";
 
 /**

@@ -11,7 +11,8 @@ import { showDialog } from "../../src/kit/modal_push.ts";
 import { Navigator, popRoute } from "../../src/kit/navigator.tsx";
 import { OverlayHost } from "../../src/kit/overlay.tsx";
 import { loadToastKit, setToastLoader } from "../../src/kit/toast.ts";
-import { applyTheme, ThemeContext } from "../../src/theme/theme.ts";
+import { applyTheme } from "../../src/theme/theme.ts";
+import { ThemeContext } from "../../src/theme/theme_context.ts";
 import type { ToastType } from "../../src/theme/toast_type.ts";
 import { UiUtils } from "../../src/theme/ui.ts";
 

@@ -19,14 +19,10 @@ export const launchIntake = () => import("../number/launch_intake.ts");
 /** The screen shown when the app's data cannot be opened, which a usual start never shows. */
 export const startFailureView = () => import("./start_failure.tsx");
 export const toastKit = () => import("../kit/au_toast.tsx");
-/** The contrast variant of the themes, fetched only where the system asks for more contrast. */
-export const moreContrastKit = () => import("../theme/more_contrast.ts");
+/** The themes' code with their contrast variant, which the designed themes do not need (src/app/theme_code.ts). */
+export const themeKit = () => import("./theme_in_force.ts");
 /** The generated schemes' code, fetched only where the shell gives a wallpaper palette. */
-export const dynamicScheme = () =>
-  Promise.all([
-    import("../theme/dynamic_color/core_palette.ts"),
-    import("../theme/dynamic_color/dynamic_color_scheme.ts"),
-  ]);
+export const dynamicScheme = () => import("../theme/dynamic_color/generated_schemes.ts");
 /** The colour library, which arrives only when a generated scheme shows its first toast. */
 export const harmonizer = () => import("../theme/dynamic_color/harmonize.ts").then((m) => m.harmonize);
 /** The recents' tools: their keys, their sheet, and the search above the entries. */

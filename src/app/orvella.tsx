@@ -1,19 +1,16 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import "virtual:designed-theme.css";
 import { HomePage } from "../home/home.tsx";
 import { Navigator } from "../kit/navigator.tsx";
 import { OverlayHost } from "../kit/overlay.tsx";
 import { requestCorePalette } from "../platform/palette_source.ts";
 import { useSystemDark } from "../platform/system_brightness.ts";
 import { useSystemMoreContrast } from "../platform/system_preferences.ts";
-import { applyTheme, type ColorScheme, ThemeContext } from "../theme/theme.ts";
-import { UiUtils } from "../theme/ui.ts";
+import type { GeneratedSchemes } from "../theme/dynamic_color/generated_schemes.ts";
+import { ThemeContext } from "../theme/theme_context.ts";
 import { dynamicScheme } from "./lazy.ts";
 import { useRaisedContrast } from "./raised_contrast.ts";
-
-interface GeneratedSchemes {
-  readonly light: ColorScheme;
-  readonly dark: ColorScheme;
-}
+import { fetchThemeCode, useThemeCode } from "./theme_code.ts";
 
 /**
  * Asks the platform for its wallpaper palette once; when one arrives, generates both schemes. The
@@ -26,12 +23,8 @@ function useGeneratedSchemes(): GeneratedSchemes | null {
     void (async () => {
       const colors = await requestCorePalette();
       if (!colors) return;
-      const [{ CorePalette }, { DynamicColorScheme }] = await dynamicScheme();
-      const palette = CorePalette.fromList(colors);
-      const generated = {
-        light: DynamicColorScheme.generate(palette, false),
-        dark: DynamicColorScheme.generate(palette, true),
-      };
+      const [{ generateSchemes }] = await Promise.all([dynamicScheme(), fetchThemeCode()]);
+      const generated = generateSchemes(colors);
       if (live) setSchemes(generated);
     })().catch((error: unknown) => console.debug("No dynamic palette:", error));
     return () => {
@@ -45,20 +38,25 @@ function useGeneratedSchemes(): GeneratedSchemes | null {
 export function Orvella() {
   const dark = useSystemDark();
   const more = useSystemMoreContrast();
-  const raise = useRaisedContrast(more);
   const schemes = useGeneratedSchemes();
-  const theme = useMemo(() => {
-    const fixed = UiUtils.t(dark);
-    // only the colour scheme follows the wallpaper; error, splash and text colours stay fixed
-    const chosen = schemes ? { ...fixed, colorScheme: dark ? schemes.dark : schemes.light } : fixed;
-    return more && raise ? raise(chosen) : chosen;
-  }, [dark, more, raise, schemes]);
-  useLayoutEffect(() => applyTheme(theme), [theme]);
-  return (
-    <ThemeContext.Provider value={theme}>
+  const code = useThemeCode();
+  useRaisedContrast(more, code !== null);
+  // the page's style sheet holds the designed themes; the code comes before any other is chosen
+  const designed = !schemes && !more;
+  const theme = useMemo(() => code?.themeInForce(dark, schemes, more) ?? null, [code, dark, schemes, more]);
+  useLayoutEffect(() => {
+    document.documentElement.style.colorScheme = dark ? "dark" : "light";
+    if (theme) code?.putInForce(theme, designed);
+  }, [code, theme, designed, dark]);
+  // built once: the screens take their colours from the root's variables and the context, so a
+  // change of theme (or the code's arrival after the first frame) rebuilds none of them
+  const screens = useMemo(
+    () => (
       <OverlayHost>
         <Navigator home={<HomePage />} />
       </OverlayHost>
-    </ThemeContext.Provider>
+    ),
+    [],
   );
+  return <ThemeContext.Provider value={theme}>{screens}</ThemeContext.Provider>;
 }

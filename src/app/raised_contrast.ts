@@ -1,44 +1,24 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { prefersMoreContrast } from "../platform/system_preferences.ts";
-import type { Theme } from "../theme/theme.ts";
-import { moreContrastKit } from "./lazy.ts";
-
-type Raise = (theme: Theme) => Theme;
+import { fetchThemeCode } from "./theme_code.ts";
 
 /**
- * The contrast variant's code, which most starts never need: loaded where the system asks for more
- * contrast, at start or later. Until it is here the designed theme stays; a failed load keeps it.
+ * The contrast variant comes with the themes' code, which the designed themes do not need: fetched
+ * where the system asks for more contrast, at start or later. Until it is here the designed theme
+ * stays; a failed fetch keeps it, and the next change of the setting tries again.
  */
-let raise: Raise | null = null;
-let loading: Promise<Raise | null> | null = null;
-
-function loadRaise(): Promise<Raise | null> {
-  loading ??= moreContrastKit().then(
-    (kit) => (raise = kit.moreContrast),
-    (error: unknown) => {
-      console.error("Contrast variant unavailable:", error);
-      loading = null;
-      return null;
-    },
-  );
-  return loading;
+function fetchContrastVariant(): Promise<unknown> {
+  return fetchThemeCode().catch((error: unknown) => console.error("Contrast variant unavailable:", error));
 }
 
 /** Settles once the code is here where the system asks for more contrast now, at once elsewhere. */
 export function raisedContrastReady(): Promise<unknown> {
-  return prefersMoreContrast() ? loadRaise() : Promise.resolve();
+  return prefersMoreContrast() ? fetchContrastVariant() : Promise.resolve();
 }
 
-/** `moreContrast` once its code is here; loaded while `more` holds. */
-export function useRaisedContrast(more: boolean): Raise | null {
-  const [ready, setReady] = useState<Raise | null>(() => raise);
+/** Fetches the contrast variant while `more` holds and the themes' code (`loaded`) has not come. */
+export function useRaisedContrast(more: boolean, loaded: boolean): void {
   useEffect(() => {
-    if (!more || ready) return;
-    let live = true;
-    void loadRaise().then((loaded) => live && loaded && setReady(() => loaded));
-    return () => {
-      live = false;
-    };
-  }, [more, ready]);
-  return ready;
+    if (more && !loaded) void fetchContrastVariant();
+  }, [more, loaded]);
 }

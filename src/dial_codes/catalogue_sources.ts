@@ -1,22 +1,22 @@
-import type { AppFiles } from "../platform/app_files.ts";
-import type { LoadAsset } from "../platform/assets.ts";
+import { type AppFiles, openAppFiles } from "../platform/app_files.ts";
+import { type LoadAsset, loadAsset } from "../platform/assets.ts";
 
 /**
  * Where the catalogue comes from: the application support directory and the asset bundle. Kept
- * apart from the catalogue service, so that start-up can set them without loading the service.
+ * apart from the catalogue service, so that tests can set their own without loading the service.
  */
 export interface CatalogueSources {
   files: () => Promise<AppFiles>;
   loadAsset: LoadAsset;
 }
 
-const notConfigured = () => Promise.reject(new Error("The catalogue's sources are not configured."));
-const unconfigured: CatalogueSources = { files: notConfigured, loadAsset: notConfigured };
-let sources: CatalogueSources = unconfigured;
+/** The app's own: its files beside the store's and its built assets. */
+const appSources: CatalogueSources = { files: openAppFiles, loadAsset };
+let sources: CatalogueSources = appSources;
 
-/** Sets the sources; omitted ones are unset, and a load that needs one rejects. */
+/** Sets the sources; omitted ones are the app's own. */
 export function configureCatalogue(next: Partial<CatalogueSources>): void {
-  sources = { ...unconfigured, ...next };
+  sources = { ...appSources, ...next };
 }
 
 export function catalogueSources(): CatalogueSources {

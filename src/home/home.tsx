@@ -27,9 +27,9 @@ import { recentsCore, useRecents } from "../recents/recents_core.ts";
 import { RecentsFocus } from "../recents/recents_focus.ts";
 import { useResetPress } from "../recents/reset_press.ts";
 import { onUnsaved } from "../recents/user_data.ts";
+import { setNavTransparent } from "../theme/navigation_bar.ts";
 import { faintInk, textStyle } from "../theme/text_style.ts";
 import { ToastType } from "../theme/toast_type.ts";
-import { UiUtils } from "../theme/ui.ts";
 import { helpChunk, openWith, pickerChunk, prefetchLaterViews } from "./later_views.ts";
 import { MemoryNotice } from "./memory_notice.tsx";
 
@@ -91,7 +91,7 @@ export function HomePage() {
   useEffect(() => onUnsaved((message) => showToast(context, message, ToastType.error)), [context]);
 
   useEffect(() => {
-    UiUtils.setNavTransparent();
+    setNavTransparent();
     // after the first build, on the next turn of the event loop
     const timer = setTimeout(() => loadAd(context), 0);
     void loadToastKit();

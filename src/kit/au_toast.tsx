@@ -6,8 +6,8 @@ import { needsHarmonization, toastColors, toastKinds } from "../theme/au_toast_c
 import { useHarmonizer } from "../theme/harmonizer.ts";
 import { legibleFill } from "../theme/more_contrast.ts";
 import { textStyle } from "../theme/text_style.ts";
-import { useTheme } from "../theme/theme.ts";
 import type { ToastType } from "../theme/toast_type.ts";
+import { useTheme } from "../theme/use_theme.ts";
 import { useAnimatedValue } from "./animated_value.ts";
 import { AuBouncer } from "./au_bouncer.tsx";
 import { toastLayout, toastOffset } from "./au_toast_layout.ts";

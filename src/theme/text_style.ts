@@ -1,5 +1,6 @@
 import type { CSSProperties } from "preact";
-import { kebab, type TextStyleName } from "./theme.ts";
+import { kebab } from "./css_names.ts";
+import type { TextStyleName } from "./theme.ts";
 
 /**
  * `color` (any CSS colour) at the theme's emphasis `emphasis` (`--opacity-<emphasis>`): the faint

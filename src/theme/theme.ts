@@ -1,5 +1,4 @@
-import { createContext } from "preact";
-import { useContext } from "preact/hooks";
+import { kebab } from "./css_names.ts";
 
 /** Colours are ARGB numbers (0xAARRGGBB), as the tables of the app give them. */
 export type Argb = number;
@@ -142,9 +141,6 @@ export function cssColor(argb: Argb): string {
   return `#${rgb}${alpha}`;
 }
 
-/** `textStyle` to `text-style`: the CSS variables' spelling of a name. */
-export const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-
 /**
  * The theme as CSS custom properties: `--color-<role>` for every role (fallbacks applied), and
  * for each text style `--text-<style>-family`, `-size`,
@@ -176,13 +172,4 @@ export function applyTheme(theme: Theme): void {
   document
     .querySelector('meta[name="theme-color"]')
     ?.setAttribute("content", cssColor(theme.colorScheme.background));
-}
-
-/** The theme in force (light or dark, fixed or generated), for views that need colour values. */
-export const ThemeContext = createContext<Theme | null>(null);
-
-export function useTheme(): Theme {
-  const theme = useContext(ThemeContext);
-  if (!theme) throw new Error("useTheme outside the application root");
-  return theme;
 }

@@ -1,5 +1,4 @@
 import type { ScreenSizing } from "../kit/sizing.ts";
-import { shell } from "../platform/shell.ts";
 import type { Argb, ColorScheme, TextStyle, TextTheme, Theme } from "./theme.ts";
 
 const heading = '"Apfel Grotezk", sans-serif';
@@ -69,14 +68,6 @@ export class UiUtils {
 
   static get dark(): Theme {
     return UiUtils.t(true);
-  }
-
-  /**
-   * Makes the system navigation bar transparent with dark icons. A browser has no such bar, so this
-   * only reaches a native shell that offers the `setNavigationBarStyle` bridge.
-   */
-  static setNavTransparent(): void {
-    shell()?.setNavigationBarStyle?.({ color: 0x00000000, darkIcons: true });
   }
 }
 
