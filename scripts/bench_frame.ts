@@ -1,6 +1,6 @@
 /**
  * Press to first painted frame, timed inside the page: from a chosen event to the frame after an
- * element matching a selector exists. Shared by the benchmarks of views and entry actions.
+ * element matching a selector is rendered. Shared by the benchmarks of views and entry actions.
  */
 import type { Page } from "playwright-core";
 
@@ -9,7 +9,8 @@ const PENDING = "__pressToFrameMs";
 
 /**
  * Leaves in the page a promise of the milliseconds from the next `eventName` to the frame after
- * `readySelector` matches (null: the next frame).
+ * `readySelector` matches a rendered element (null: the next frame). Rendered, not only present: a
+ * view built ahead may hold its elements hidden before the press shows them.
  */
 export function armFrame(
   page: Page,
@@ -26,13 +27,13 @@ export function armFrame(
           () => {
             const start = performance.now();
             const observer = new MutationObserver(() => {
-              if (readySelector !== null && !document.querySelector(readySelector)) return;
+              if (readySelector !== null && !document.querySelector(readySelector)?.checkVisibility()) return;
               observer.disconnect();
               requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
             });
             observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-            // what is there already needs no change to be seen
-            if (readySelector === null || document.querySelector(readySelector)) {
+            // what is shown already needs no change to be seen
+            if (readySelector === null || document.querySelector(readySelector)?.checkVisibility()) {
               observer.disconnect();
               requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
             }

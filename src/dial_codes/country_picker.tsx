@@ -6,7 +6,9 @@ import { useBuildContext } from "../kit/build_context.ts";
 import { AuDialog } from "../kit/dialog.tsx";
 import { Icon } from "../kit/icons.tsx";
 import { useLazyRows } from "../kit/lazy_list.ts";
-import { showDialog } from "../kit/modal_push.ts";
+import { useWhenShown } from "../kit/modal_layer.tsx";
+import { viewAhead } from "../kit/modal_push.ts";
+import { standardDialog } from "../kit/modal_route.ts";
 import { type NavigatorScope, popRoute } from "../kit/navigator.tsx";
 import { textStyle } from "../theme/text_style.ts";
 import { CountryCode } from "./country_code.ts";
@@ -22,12 +24,14 @@ const rowHeight = 40;
 const searchIconSize = 14;
 const searchHint = "Search here";
 
+/** The picker in a standard dialog, built ahead so that its press only shows it; a fresh one each time. */
+const picker = viewAhead(standardDialog, () => (
+  <AuDialog heightFactor={heightFactor} child={<_CountryCodePicker />} />
+));
+
 /** Opens the picker over `context`; resolves to the chosen code, or undefined when dismissed. */
 export function pickCountryCode(context: NavigatorScope): Promise<CountryCode | undefined> {
-  return showDialog<CountryCode>(
-    context,
-    <AuDialog heightFactor={heightFactor} child={<_CountryCodePicker />} />,
-  );
+  return picker.open<CountryCode>(context);
 }
 
 /**
@@ -53,11 +57,18 @@ function loadCatalogue(): Promise<ReadonlyMap<string, string>> {
   return reading;
 }
 
-/** Reads the catalogue ahead of the picker, only where an earlier start has made its working copy. */
-export function prefetchCatalogue(): void {
+/**
+ * Reads the catalogue ahead of the picker, only where an earlier start has made its working copy,
+ * then builds the picker ahead over `context`.
+ */
+export function preparePicker(context: NavigatorScope): void {
   catalogue ??= CountryCodesService.loadKeptCodes().then(
     (codes) => (catalogueRead = codes),
     () => null,
+  );
+  void catalogue.then(
+    () => picker.prepare(context),
+    () => picker.prepare(context),
   );
 }
 
@@ -73,16 +84,20 @@ class _CountryCodePickerState {
 
   constructor(private readonly rebuild: () => void) {}
 
-  /** Fills `codes` from the catalogue; a failed load leaves it empty, which the common codes cover. */
+  /**
+   * Fills `codes` from the catalogue, read by now where this picker was built ahead of the read; a
+   * failed load leaves it empty, which the common codes cover.
+   */
   async load(): Promise<void> {
-    if (catalogueRead) return;
-    let codes: ReadonlyMap<string, string>;
-    try {
-      codes = await loadCatalogue();
-    } catch {
-      return;
+    let codes = catalogueRead;
+    if (!codes) {
+      try {
+        codes = await loadCatalogue();
+      } catch {
+        return;
+      }
     }
-    if (this.disposed) return;
+    if (this.disposed || codes === this.codes) return;
     this.codes = codes;
     this.rebuild();
   }
@@ -128,16 +143,22 @@ function _CountryCodePicker() {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
 
+  const whenShown = useWhenShown();
   useLayoutEffect(() => {
     const unlisten = field.current ? state.listen(field.current) : () => undefined;
-    // after the first build, on the next turn of the event loop
-    const timer = setTimeout(() => void state.load(), 0);
+    // on the next turn of the event loop after the first build, or after the showing of a picker
+    // built ahead: only an opened picker makes the catalogue's working copy
+    let timer = 0;
+    const cancel = whenShown(() => {
+      timer = window.setTimeout(() => void state.load(), 0);
+    });
     return () => {
+      cancel();
       clearTimeout(timer);
       unlisten();
       state.dispose();
     };
-  }, [state]);
+  }, [state, whenShown]);
 
   const rows = pickerRows(commonDialCodes, state.codes, state.searchResults);
   const lazy = useLazyRows(rows.length, rowHeight, scroller, list);

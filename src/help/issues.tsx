@@ -3,9 +3,11 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { afterShownFrame } from "../kit/after_frame.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
-import { showAuBottomSheet } from "../kit/bottom_sheet.tsx";
+import { bottomSheetAhead } from "../kit/bottom_sheet.tsx";
 import { type BuildContext, useBuildContext } from "../kit/build_context.ts";
 import { Icon, type IconGlyph } from "../kit/icons.tsx";
+import { useWhenShown } from "../kit/modal_layer.tsx";
+import type { ViewAhead } from "../kit/modal_push.ts";
 import { useScreenSizing } from "../kit/sizing.ts";
 import { useViewOpener } from "../kit/view_opener.ts";
 import { faintInk, textStyle } from "../theme/text_style.ts";
@@ -34,9 +36,24 @@ const tileColors = [
   },
 ] as const;
 
+/** The frequent-issues sheet, built ahead so that its press only shows it. */
+const issuesSheet = bottomSheetAhead(() => <_Issues />);
+
+/** The tiles' issues (always two cells, whatever the table holds beyond them), each with its sheet built ahead. */
+const tiles = tileColors.map((colors, i) => {
+  const issue = frequentIssues[i] as OrvellaIssue;
+  return { ...colors, issue, fix: bottomSheetAhead(() => <_IssueFix issue={issue} />) };
+});
+
+/** Builds the frequent-issues sheet and its tiles' sheets ahead over the screen that holds `context`. */
+export function prepareIssues(context: BuildContext): void {
+  issuesSheet.prepare(context);
+  for (const { fix } of tiles) fix.prepare(context);
+}
+
 /** Opens the frequent-issues sheet over the screen that holds `context`. */
 export function showIssues(context: BuildContext): void {
-  void showAuBottomSheet(context, <_Issues />);
+  void issuesSheet.open(context);
 }
 
 /**
@@ -50,6 +67,7 @@ function useTileHeightCap(
   grid: RefObject<HTMLElement | null>,
 ): number | undefined {
   const [cap, setCap] = useState<number>();
+  const whenShown = useWhenShown();
   useLayoutEffect(() => {
     const content = root.current;
     const tiles = grid.current;
@@ -60,15 +78,19 @@ function useTileHeightCap(
       setCap(Math.max(tileMinHeight, scroller.clientHeight - top - tileBottomGap));
     };
     const observer = new ResizeObserver(measure);
-    const cancel = afterShownFrame(() => {
-      observer.observe(scroller);
-      observer.observe(content);
+    let cancelFrame: () => void = () => undefined;
+    const cancelShown = whenShown(() => {
+      cancelFrame = afterShownFrame(() => {
+        observer.observe(scroller);
+        observer.observe(content);
+      });
     });
     return () => {
-      cancel();
+      cancelShown();
+      cancelFrame();
       observer.disconnect();
     };
-  }, [root, grid]);
+  }, [root, grid, whenShown]);
   return cap;
 }
 
@@ -81,9 +103,9 @@ export function _Issues() {
   const tileHeightCap = useTileHeightCap(root, grid);
 
   const openView = useViewOpener(context);
-  const launch = (fix: ComponentChildren) => {
+  const launch = (fix: ViewAhead) => {
     // from this sheet's own context, so the solution sheet stacks on top of it
-    openView(() => showAuBottomSheet(context, fix));
+    openView(() => fix.open(context));
   };
 
   const header = () => (
@@ -126,17 +148,11 @@ export function _Issues() {
           "--tile-max-height": tileHeightCap === undefined ? undefined : `${tileHeightCap}px`,
         }}
       >
-        {tileColors.map(({ background, foreground }, i) => {
-          // always two cells, whatever the table holds beyond them
-          const issue = frequentIssues[i] as OrvellaIssue;
-          return (
-            <div key={issue.title} class="issues-cell">
-              {issueTile(issue.title, issue.icon, background, foreground, () =>
-                launch(<_IssueFix issue={issue} />),
-              )}
-            </div>
-          );
-        })}
+        {tiles.map(({ background, foreground, issue, fix }) => (
+          <div key={issue.title} class="issues-cell">
+            {issueTile(issue.title, issue.icon, background, foreground, () => launch(fix))}
+          </div>
+        ))}
       </div>
     </div>
   );

@@ -95,7 +95,7 @@ export function HomePage() {
     // after the first build, on the next turn of the event loop
     const timer = setTimeout(() => loadAd(context), 0);
     void loadToastKit();
-    prefetchLaterViews();
+    prefetchLaterViews(context);
     return () => clearTimeout(timer);
   }, [context]);
 

@@ -3,7 +3,7 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { bottomRoomProperty } from "./bottom_room.ts";
 import { easeInOutCubic } from "./curves.ts";
-import { pushModal } from "./modal_push.ts";
+import { pushModal, type ViewAhead, viewAhead } from "./modal_push.ts";
 import type { ModalRouteSettings } from "./modal_route.ts";
 import type { NavigatorScope } from "./navigator.tsx";
 import { useScreenSizing } from "./sizing.ts";
@@ -116,4 +116,9 @@ export function showAuBottomSheet<T>(
   size: BottomSheetSize = BottomSheetSize.Large,
 ): Promise<T | undefined> {
   return pushModal<T>(context, sheetRoute, <_Sheet size={size}>{child}</_Sheet>);
+}
+
+/** The sheet `showAuBottomSheet` opens with `build()`'s content, built ahead (`viewAhead`). */
+export function bottomSheetAhead(build: () => ComponentChildren, size = BottomSheetSize.Large): ViewAhead {
+  return viewAhead(sheetRoute, () => <_Sheet size={size}>{build()}</_Sheet>);
 }

@@ -4,6 +4,7 @@ import { useLayoutEffect, useMemo } from "preact/hooks";
 import { prefersReducedMotion } from "../platform/system_preferences.ts";
 import { CurvedAnimation, useAnimation, useAnimationController } from "./animation.ts";
 import { dialogLayout } from "./dialog_layout.ts";
+import { useWhenShown } from "./modal_layer.tsx";
 import { useScreenSizing } from "./sizing.ts";
 import { springCurve } from "./spring_curve.ts";
 
@@ -28,10 +29,19 @@ export function AuDialog({ child, children, heightFactor }: AuDialogProps) {
   const controller = useAnimationController(prefersReducedMotion() ? 1 : 0);
   const scale = useMemo(() => new CurvedAnimation(controller, springCurve), [controller]);
   useAnimation(controller);
+  const whenShown = useWhenShown();
   useLayoutEffect(() => {
-    controller.forward(popInMs);
-    return () => scale.dispose();
-  }, [controller, scale]);
+    const cancel = whenShown(() => {
+      // built ahead, it takes the setting as it stands at its showing
+      const start = prefersReducedMotion() ? 1 : 0;
+      if (controller.value !== start) controller.value = start;
+      controller.forward(popInMs);
+    });
+    return () => {
+      cancel();
+      scale.dispose();
+    };
+  }, [controller, scale, whenShown]);
 
   const { width, height } = useScreenSizing();
   const layout = dialogLayout(width, height, heightFactor, width > height);

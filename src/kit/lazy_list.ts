@@ -43,7 +43,8 @@ export function visibleRows(
 }
 
 function measure(scroller: HTMLElement | null, list: HTMLElement | null): ListWindow | undefined {
-  if (!scroller || !list) return undefined;
+  // a list built ahead, out of the document, has no window yet
+  if (!scroller?.isConnected || !list) return undefined;
   const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
   return { top, height: scroller.clientHeight };
 }

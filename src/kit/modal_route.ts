@@ -31,4 +31,6 @@ export interface ModalRoute {
   readonly content: ComponentChildren;
   /** True from the moment the route is popped until its closing transition has ended. */
   readonly closing: boolean;
+  /** True while the route is built ahead and not shown yet: hidden and detached, none of its effects run. */
+  readonly hidden: boolean;
 }

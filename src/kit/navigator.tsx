@@ -14,9 +14,14 @@ export interface PushedRoute extends ModalRoute {
 
 interface RouteRecord extends PushedRoute {
   closing: boolean;
-  readonly resolve: (value: unknown) => void;
-  readonly back: BackEntry;
+  hidden: boolean;
+  /** Both set as the route is shown. */
+  resolve: (value: unknown) => void;
+  back: BackEntry;
 }
+
+/** Shown and not closing. */
+export const open = (route: ModalRoute) => !route.closing && !route.hidden;
 
 /** The routes pushed over the home screen, bottom first. */
 export class NavigatorState extends LayerStack<RouteRecord> {
@@ -25,40 +30,46 @@ export class NavigatorState extends LayerStack<RouteRecord> {
   }
 
   /**
-   * Opens `content` as a modal route drawn by `layer`; resolves with the close value, or undefined
-   * when dismissed. The layer comes with the route, so the home screen's code does not carry it.
+   * Adds a hidden route of `content`, drawn by `layer` once `show` opens it; its id. The layer comes
+   * with the route, so the home screen's code does not carry it.
    */
-  push<T>(
+  prepare(
     settings: ModalRouteSettings,
     content: ComponentChildren,
     layer: ComponentType<ModalLayerProps>,
-  ): Promise<T | undefined> {
+  ): number {
+    const id = this.newId();
+    this.add({ id, settings, content, layer, closing: false, hidden: true } as RouteRecord);
+    return id;
+  }
+
+  /**
+   * Opens the hidden route `id` on top of the others; resolves with the close value, or undefined
+   * when dismissed.
+   */
+  show<T>(id: number): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const id = this.newId();
-      const record: RouteRecord = {
-        id,
-        settings,
-        content,
-        layer,
-        closing: false,
-        resolve: resolve as (value: unknown) => void,
-        back: holdBackEntry(() => this.close(id, undefined, true)),
-      };
+      const route = this.layers.find((r) => r.id === id) as RouteRecord;
+      route.hidden = false;
+      route.resolve = resolve as (value: unknown) => void;
+      route.back = holdBackEntry(() => this.close(id, undefined, true));
+      // on top of every layer there is, as a push puts it
+      this.layers = [...this.layers.filter((r) => r !== route), route];
       holdPressFollowUps();
-      this.add(record);
+      this.notify();
     });
   }
 
   /** Closes the top open route with `value`. */
   pop(value?: unknown): void {
-    const top = this.layers.findLast((route) => !route.closing);
+    const top = this.layers.findLast(open);
     if (top) this.close(top.id, value);
   }
 
   /** Closes route `id` with `value`; `byBack` when the back action already took its history entry. */
   close(id: number, value: unknown, byBack = false): void {
     const route = this.layers.find((r) => r.id === id);
-    if (!route || route.closing) return;
+    if (!route || !open(route)) return;
     route.closing = true;
     if (!byBack) route.back.release();
     route.resolve(value);
@@ -109,7 +120,7 @@ export function Navigator({ home }: { home: ComponentChildren }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => navigator.subscribe(() => rebuild(undefined)), [navigator]);
   const routes = navigator.routes;
-  const topOpen = routes.findLastIndex((route) => !route.closing);
+  const topOpen = routes.findLastIndex(open);
   const homeInert = useCoveredAfterFrame(topOpen >= 0);
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -1,8 +1,10 @@
-import { useCallback, useRef, useState } from "preact/hooks";
-import type { NavigatorScope, NavigatorState } from "./navigator.tsx";
+import { createContext } from "preact";
+import { useCallback, useContext, useRef } from "preact/hooks";
+import type { ModalRoute } from "./modal_route.ts";
+import { type NavigatorScope, open } from "./navigator.tsx";
 
-const openRoutes = (navigator: NavigatorState | null) =>
-  navigator?.routes.filter((route) => !route.closing).length ?? 0;
+/** The route a component is drawn in; null on the home screen. */
+export const RouteContext = createContext<ModalRoute | null>(null);
 
 /**
  * One press, one view: the returned function runs `open` only while no earlier opening of the
@@ -11,19 +13,21 @@ const openRoutes = (navigator: NavigatorState | null) =>
  * click faster than the screen below turns inert, opens nothing more.
  */
 export function useViewOpener(scope: NavigatorScope): (open: () => unknown) => void {
-  // the routes open when the caller was first built: the layers at and below its own
-  const [depth] = useState(() => openRoutes(scope.navigator));
+  // the layer the caller sits in, whether it was built ahead or at its opening
+  const own = useContext(RouteContext);
   const running = useRef(false);
   return useCallback(
-    (open) => {
-      if (running.current || openRoutes(scope.navigator) > depth) return;
+    (run) => {
+      const routes: readonly ModalRoute[] = scope.navigator?.routes ?? [];
+      // on the home screen (no route: -1) every open route lies above
+      if (running.current || routes.slice(routes.indexOf(own as ModalRoute) + 1).some(open)) return;
       running.current = true;
       const done = () => {
         running.current = false;
       };
       let opening: unknown;
       try {
-        opening = open();
+        opening = run();
       } catch (error) {
         done();
         throw error;
@@ -33,6 +37,6 @@ export function useViewOpener(scope: NavigatorScope): (open: () => unknown) => v
         throw error;
       });
     },
-    [scope, depth],
+    [scope, own],
   );
 }
