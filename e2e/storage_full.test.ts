@@ -21,13 +21,17 @@ const shownNumbers = (page: Page) =>
   );
 
 /**
- * Until the store's file worker has answered every request the page sent it, and the turn after
- * that has run, where the page tells of a failed write. The count is kept by a script that runs
- * before the app's, and only looks.
+ * Until the store's file worker has answered every request the page sent it, the turn after that
+ * has run, where the page tells of a failed write, and a toast told then shows its text, which
+ * comes in a turn after the toast's first frame. The count is kept by a script that runs before the
+ * app's, and only looks.
  */
 async function writesSettled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => (window as { storeRequests?: number }).storeRequests)).toBe(0);
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0))),
+  );
 }
 
 async function startChat(page: Page, number: string): Promise<void> {
