@@ -100,6 +100,12 @@ export async function openApp(context: BrowserContext, launched: string[] = []):
     if (message.type() === "error") errors.push(message.text());
   });
   page.on("pageerror", (error) => errors.push(error.message));
+  // a ResizeObserver loop is told only as an error event without an error, which neither sees
+  await page.addInitScript(() =>
+    addEventListener("error", (event) => {
+      if (!event.error) console.error(event.message);
+    }),
+  );
   await page.goto(inject("appUrl"));
   await page.getByLabel("WhatsApp number").waitFor();
   return { context, page, launched, errors };
