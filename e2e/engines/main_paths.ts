@@ -338,7 +338,7 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
       await expect(window.errors()).resolves.toEqual([]);
     });
 
-    test("the scanner opened while a style sheet fetched at idle still loads reads a code, and nothing is logged", async () => {
+    test("the scanner opened while a style sheet fetched at idle still loads reads a code before that sheet has come, and nothing is logged", async () => {
       const host = await serveStatic(distDir, { headers: true });
       // the picker's, which the page fetches once idle and the scanner does not need
       const pickerSheet = host.hold(/\/assets\/country_picker-[^/]*\.css$/);
@@ -349,7 +349,6 @@ export function mainPaths(launch: () => Promise<Engine>, coverage: Coverage): vo
         // its first frame comes with the sheet still loading, and nothing here lays the page out first
         await waitUntil(window, "the scanner", present, ".modal-sheet .au-sheet");
         await window.evaluate(nextFrame);
-        pickerSheet.release();
         await waitUntil(window, "the scanner at rest", atRest, ".modal-sheet .au-sheet");
         await window.evaluate(
           chooseImage,

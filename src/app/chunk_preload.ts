@@ -42,8 +42,14 @@ function linked(href: string): Promise<void> {
   link.rel = "stylesheet";
   link.crossOrigin = "";
   link.href = href;
+  // a sheet for another medium holds nothing back while it loads: Firefox runs no module fetched
+  // meanwhile (every lazy view) until a sheet for the screen has come, even one none of them needs
+  link.media = "print";
   return new Promise((loaded, failed) => {
-    link.onload = () => loaded();
+    link.onload = () => {
+      link.media = "all";
+      loaded();
+    };
     link.onerror = () => {
       link.remove();
       failed(new Error(`Unable to preload CSS for ${href}`));
