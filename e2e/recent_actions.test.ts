@@ -115,6 +115,36 @@ describe("an entry's actions", () => {
     await page.context().close();
   });
 
+  test("once a first right click has brought their code, the next opens them within its own task", async () => {
+    const { page } = await appWith({ history: [a, b, c] });
+    await entry(page, c).locator(".recent-text").click({ button: "right" });
+    const first = await sheetOf(page, c);
+    await page.keyboard.press("Escape");
+    await first.waitFor({ state: "detached" });
+    // what stands in the page once the right click's own task has run its turns of promises
+    await page.evaluate(() => {
+      const seen = window as unknown as { opened?: Promise<string | null> };
+      seen.opened = new Promise((resolve) =>
+        addEventListener(
+          "contextmenu",
+          async () => {
+            for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+            const title = document.querySelector('[role="dialog"]')?.getAttribute("aria-labelledby");
+            resolve(title ? (document.getElementById(title)?.textContent ?? null) : null);
+          },
+          { once: true },
+        ),
+      );
+    });
+    await entry(page, b).locator(".recent-text").click({ button: "right" });
+    const opened = await page.evaluate(
+      () => (window as unknown as { opened: Promise<string | null> }).opened,
+    );
+    expect(opened).toBe(name(b));
+    await (await sheetOf(page, b)).waitFor();
+    await page.context().close();
+  });
+
   test("by touch: a long press opens them, and a tap chooses", async () => {
     const { page } = await appWith({ history: [a, b, c] }, { hasTouch: true });
     const box = await entry(page, b).locator(".recent-text").boundingBox();

@@ -1,8 +1,8 @@
 /**
  * Every chunk the first screen does not need, loaded on first use so that starting the app does not
- * pay for it. Only dynamic imports live here, and `heldChunk`, which keeps one at hand once fetched:
- * the chunks never import this module back, so any folder may take a loader from it without an
- * import circle.
+ * pay for it. Only dynamic imports live here, and `heldChunk`, which keeps one at hand once fetched
+ * (with `openWith`, which opens a view from it): the chunks never import this module back, so any
+ * folder may take a loader from it without an import circle.
  */
 export const pickerView = () => import("../dial_codes/country_picker.tsx");
 export const issuesView = () => import("../help/issues.tsx");
@@ -61,4 +61,12 @@ export function heldChunk<T>(load: () => Promise<T>): HeldChunk<T> {
     },
   };
   return chunk;
+}
+
+/**
+ * Runs `open` with a view's module: inside the press that opens it when the module has come
+ * already, so its first build waits for no turn of a module promise; otherwise once it comes.
+ */
+export function openWith<T>(chunk: HeldChunk<T>, open: (module: T) => unknown): unknown {
+  return chunk.loaded ? open(chunk.loaded) : chunk.fetch().then(open);
 }

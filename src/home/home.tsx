@@ -1,7 +1,7 @@
 import "./home.css";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import logoUrl from "../../assets/svg/Vantlow.svg?url";
-import { adView, codeScanView, linkActionsView } from "../app/lazy.ts";
+import { adView, codeScanView, linkActionsView, openWith } from "../app/lazy.ts";
 import type { CountryCode } from "../dial_codes/country_code.ts";
 import { withChatNumber } from "../dial_codes/number_reader.ts";
 import { AuBouncer } from "../kit/au_bouncer.tsx";
@@ -30,7 +30,7 @@ import { onUnsaved } from "../recents/user_data.ts";
 import { setNavTransparent } from "../theme/navigation_bar.ts";
 import { faintInk, textStyle } from "../theme/text_style.ts";
 import { ToastType } from "../theme/toast_type.ts";
-import { helpChunk, openWith, pickerChunk, prefetchLaterViews } from "./later_views.ts";
+import { helpChunk, pickerChunk, prefetchLaterViews } from "./later_views.ts";
 import { MemoryNotice } from "./memory_notice.tsx";
 
 /**

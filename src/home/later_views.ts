@@ -1,4 +1,4 @@
-import { type HeldChunk, heldChunk, issuesView, pickerView } from "../app/lazy.ts";
+import { heldChunk, issuesView, pickerView } from "../app/lazy.ts";
 import { prefetchNumberReader } from "../dial_codes/number_reader.ts";
 import type { BuildContext } from "../kit/build_context.ts";
 import { whenIdle } from "../kit/when_idle.ts";
@@ -9,14 +9,6 @@ import { prefetchRecentsReset } from "../recents/reset_press.ts";
 export const pickerChunk = heldChunk(pickerView);
 /** The help sheets' code, kept at hand once fetched. */
 export const helpChunk = heldChunk(issuesView);
-
-/**
- * Runs `open` with a view's module: inside the press that opens it when the module has come
- * already, so its first build waits for no turn of a module promise; otherwise once it comes.
- */
-export function openWith<T>(chunk: HeldChunk<T>, open: (module: T) => unknown): unknown {
-  return chunk.loaded ? open(chunk.loaded) : chunk.fetch().then(open);
-}
 
 /**
  * Fetches the picker (with the catalogue, where an earlier start made its working copy), the help

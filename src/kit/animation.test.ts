@@ -6,27 +6,7 @@ import {
   type FrameScheduler,
 } from "./animation.ts";
 import { elasticIn04, linear } from "./curves.ts";
-
-/** Frames on demand: `at(ms)` runs the frame callbacks pending at that time. */
-function manualFrames() {
-  let pending = new Map<number, (now: number) => void>();
-  let next = 1;
-  const frames: FrameScheduler = {
-    request(callback) {
-      pending.set(next, callback);
-      return next++;
-    },
-    cancel(handle) {
-      pending.delete(handle);
-    },
-  };
-  const at = (now: number) => {
-    const due = pending;
-    pending = new Map();
-    for (const callback of due.values()) callback(now);
-  };
-  return { frames, at, pendingCount: () => pending.size };
-}
+import { manualFrames } from "./testing/manual_frames.ts";
 
 function recordStatuses(controller: AnimationController) {
   const statuses: AnimationStatus[] = [];

@@ -2,7 +2,8 @@ import "./forced_colors.css";
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useMemo } from "preact/hooks";
 import { prefersReducedMotion } from "../platform/system_preferences.ts";
-import { CurvedAnimation, useAnimation, useAnimationController } from "./animation.ts";
+import { CurvedAnimation, useAnimationController } from "./animation.ts";
+import { useAnimationChanges } from "./animation_changes.ts";
 import { dialogLayout } from "./dialog_layout.ts";
 import { useWhenShown } from "./modal_layer.tsx";
 import { useScreenSizing } from "./sizing.ts";
@@ -28,7 +29,7 @@ export function AuDialog({ child, children, heightFactor }: AuDialogProps) {
   // with less motion it starts, and stays, at its full size
   const controller = useAnimationController(prefersReducedMotion() ? 1 : 0);
   const scale = useMemo(() => new CurvedAnimation(controller, springCurve), [controller]);
-  useAnimation(controller);
+  useAnimationChanges(controller);
   const whenShown = useWhenShown();
   useLayoutEffect(() => {
     const cancel = whenShown(() => {

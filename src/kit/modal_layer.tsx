@@ -1,7 +1,8 @@
 import { createContext, createPortal } from "preact";
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { reducedMotionFadeMs, useReducedMotion } from "../platform/system_preferences.ts";
-import { CurvedAnimation, useAnimation, useAnimationController } from "./animation.ts";
+import { CurvedAnimation, useAnimationController } from "./animation.ts";
+import { useAnimationChanges } from "./animation_changes.ts";
 import { focusInto, trapTab } from "./focus_trap.ts";
 import type { ModalRoute } from "./modal_route.ts";
 import { RouteContext } from "./view_opener.ts";
@@ -77,7 +78,7 @@ export function ModalLayer({ route, covered, onDismiss, onClosed }: ModalLayerPr
   );
   const controller = useAnimationController(0);
   const progress = useMemo(() => new CurvedAnimation(controller, settings.curve), [controller, settings]);
-  useAnimation(controller);
+  useAnimationChanges(controller);
   const element = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const [ahead] = useState(() => (hidden ? document.createElement("div") : null));

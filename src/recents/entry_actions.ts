@@ -1,9 +1,12 @@
 import { useCallback } from "preact/hooks";
-import { entryActionsView } from "../app/lazy.ts";
+import { entryActionsView, heldChunk, openWith } from "../app/lazy.ts";
 import type { BuildContext } from "../kit/build_context.ts";
 import { useViewOpener } from "../kit/view_opener.ts";
 import type { OrvellaContact } from "./contact.ts";
 import { entryControlOf, type RecentsFocus } from "./recents_focus.ts";
+
+/** The entry actions' code, kept at hand once a first press has fetched it. */
+const entryActionsChunk = heldChunk(entryActionsView);
 
 /**
  * Opens an entry's actions (`entry_actions_sheet.ts`, fetched with the sheet), taking at the press
@@ -21,8 +24,9 @@ export function useEntryActions(
         control: entryControlOf(document.activeElement)?.control ?? "launch",
         index: focus.shown.indexOf(contact),
       };
+      // from the second press on, built inside the press
       openView(() =>
-        entryActionsView().then(({ showEntryActions }) =>
+        openWith(entryActionsChunk, ({ showEntryActions }) =>
           showEntryActions(context, contact, entryPinned, place, focus, launch),
         ),
       );
