@@ -121,3 +121,115 @@ it("the two backends take the same lock, so they exclude each other", async () =
   });
   expect(outcome).toBe("StoreLockedError");
 });
+
+describe("a box's files read as its lock is taken answer the opening, and nothing after a change", () => {
+  // the box file spans several chunks; the lock file holds bytes the preparing must clear
+  it.each([
+    { change: "none", at: "size", size: 3 * 65_536 + 5, read: 3 * 65_536 + 5 },
+    { change: "append", at: "size", size: 3 * 65_536 + 8, read: 3 * 65_536 + 8 },
+    { change: "append", at: "read", size: 3 * 65_536 + 5, read: 3 * 65_536 + 8 },
+    { change: "truncate", at: "read", size: 3 * 65_536 + 5, read: 10 },
+  ])("$change before $at", async (step) => {
+    const seen = await page.evaluate(async ({ change, at }) => {
+      const home = `harness/prepared-${change}-${at}`;
+      const names = { box: "b.kvs", compaction: "b.kvsc", lock: "b.lock", damagedTail: "b.damaged-tail" };
+      const setUp = window.storeHarness.directory(home, "indexeddb");
+      await setUp.ensure();
+      const original = Uint8Array.from({ length: 3 * 65_536 + 5 }, (_, i) => (i * 7) & 0xff);
+      for (const [name, bytes] of [
+        [names.box, original],
+        [names.lock, Uint8Array.of(1, 2)],
+      ] as const) {
+        const file = await setUp.openAppend(name, { truncate: true });
+        await file.append(bytes);
+        await file.close();
+      }
+      const directory = window.storeHarness.directory(home, "indexeddb");
+      await directory.prepareBox?.(names);
+      const lock = await directory.lock(names.lock);
+      const compaction = await directory.exists(names.compaction);
+      const append = await directory.openAppend(names.box);
+      const read = await directory.openRead(names.box);
+      const extra = Uint8Array.of(9, 8, 7);
+      const changeNow = () =>
+        change === "append" ? append.append(extra) : change === "truncate" ? append.truncate(10) : undefined;
+      if (at === "size") await changeNow();
+      const size = await read.size();
+      if (at === "read") await changeNow();
+      const bytes = await read.read(0, size + 10);
+      const expected = new Uint8Array([...original, ...(change === "append" ? extra : [])]).subarray(
+        0,
+        change === "truncate" ? 10 : undefined,
+      );
+      const lockFile = await setUp.openRead(names.lock);
+      const lockSize = await lockFile.size();
+      await Promise.all([lockFile.close(), read.close(), append.close(), lock.release()]);
+      return {
+        compaction,
+        lockSize,
+        size,
+        read: bytes.length,
+        same: bytes.length === expected.length && bytes.every((byte, i) => byte === expected[i]),
+      };
+    }, step);
+    expect(seen).toEqual({ compaction: false, lockSize: 0, size: step.size, read: step.read, same: true });
+  });
+
+  it.each([
+    ["the lock held elsewhere", "held", ["StoreLockedError"]],
+    ["a missing home", "no home", ["prepared", "NotFoundError"]],
+    ["a lock nobody took, once another call comes", "untaken", ["prepared", "false", "locked elsewhere"]],
+    [
+      "a compaction file beside the box file",
+      "compaction",
+      ["prepared", "locked", "true", "true", "5 bytes"],
+    ],
+  ])("%s", async (_, situation, expected) => {
+    const seen = await page.evaluate(async (situation) => {
+      const home = `harness/prepared-${situation.replace(" ", "-")}`;
+      const names = { box: "b.kvs", compaction: "b.kvsc", lock: "b.lock", damagedTail: "b.damaged-tail" };
+      const other = window.storeHarness.directory(home, "indexeddb");
+      const directory = window.storeHarness.directory(home, "indexeddb");
+      const steps: string[] = [];
+      const step = async (work: () => Promise<unknown>) => {
+        try {
+          steps.push(String(await work()));
+        } catch (error) {
+          steps.push((error as Error).name);
+        }
+      };
+      if (situation !== "no home") await other.ensure();
+      for (const name of situation === "compaction" ? [names.box, names.compaction] : []) {
+        const file = await other.openAppend(name, { truncate: true });
+        await file.append(Uint8Array.of(1, 2, 3, 4, 5));
+        await file.close();
+      }
+      const held = situation === "held" ? await other.lock(names.lock) : undefined;
+      await step(async () => {
+        await directory.prepareBox?.(names);
+        return "prepared";
+      });
+      if (situation === "held") await held?.release();
+      if (situation === "no home") await step(() => directory.lock(names.lock));
+      if (situation === "untaken") {
+        await step(() => directory.exists("another.kvs"));
+        await step(async () => {
+          await (await other.lock(names.lock)).release();
+          return "locked elsewhere";
+        });
+      }
+      if (situation === "compaction") {
+        const lock = await directory.lock(names.lock);
+        steps.push("locked");
+        await step(() => directory.exists(names.compaction));
+        await step(() => directory.exists(names.box));
+        const read = await directory.openRead(names.box);
+        await step(async () => `${(await read.read(0, await read.size())).length} bytes`);
+        await read.close();
+        await lock.release();
+      }
+      return steps;
+    }, situation);
+    expect(seen).toEqual(expected);
+  });
+});
