@@ -233,3 +233,61 @@ describe("a box's files read as its lock is taken answer the opening, and nothin
     expect(seen).toEqual(expected);
   });
 });
+
+it("a file's records keep the one form every version reads and writes: a bare size and 64 KiB chunks", async () => {
+  const seen = await page.evaluate(async () => {
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const home = "harness/record-form";
+    const directory = window.storeHarness.directory(home, "indexeddb");
+    await directory.ensure();
+    const written = await directory.openAppend("written.kvs", { truncate: true });
+    await written.append(new Uint8Array(2 * 65_536 + 100).fill(5));
+    await written.close();
+    const db = await done(indexedDB.open("orvella-store"));
+    try {
+      // a file made record by record, as an earlier version writes it: the directory reads it and appends to it
+      const making = db.transaction(["names", "files", "chunks"], "readwrite");
+      const made = await done(making.objectStore("files").add(65_536 + 3));
+      making.objectStore("names").put(made, [home, "made.kvs"]);
+      making.objectStore("chunks").put(new Uint8Array(65_536).fill(1).buffer, [made, 0]);
+      making.objectStore("chunks").put(Uint8Array.of(2, 2, 2).buffer, [made, 1]);
+      await new Promise((resolve) => {
+        making.oncomplete = resolve;
+      });
+      const append = await directory.openAppend("made.kvs");
+      await append.append(Uint8Array.of(3));
+      await append.close();
+      const read = await directory.openRead("made.kvs");
+      const bytes = await read.read(0, await read.size());
+      await read.close();
+      const records = async (name: string) => {
+        const looking = db.transaction(["names", "files", "chunks"]);
+        const id = await done<number>(looking.objectStore("names").get([home, name]));
+        const size = await done(looking.objectStore("files").get(id));
+        const chunks = await done<unknown[]>(
+          looking.objectStore("chunks").getAll(IDBKeyRange.bound([id, 0], [id, Number.POSITIVE_INFINITY])),
+        );
+        return {
+          size,
+          chunks: chunks.map((chunk) => (chunk instanceof ArrayBuffer ? chunk.byteLength : typeof chunk)),
+        };
+      };
+      return {
+        written: await records("written.kvs"),
+        made: await records("made.kvs"),
+        read: [bytes.length, bytes[0], bytes[65_535], bytes[65_536], bytes[65_539]],
+      };
+    } finally {
+      db.close();
+    }
+  });
+  expect(seen).toEqual({
+    written: { size: 2 * 65_536 + 100, chunks: [65_536, 65_536, 100] },
+    made: { size: 65_536 + 4, chunks: [65_536, 4] },
+    read: [65_540, 1, 1, 2, 3],
+  });
+});
