@@ -311,7 +311,8 @@ export function idbDirectory(path = ""): StoreDirectory {
 export async function idbWorks(): Promise<boolean> {
   if (typeof indexedDB === "undefined") return false;
   try {
-    await transact("readonly", "default", async () => undefined);
+    // a request of its own: a transaction that cannot run fails it
+    await transact("readonly", "default", (t) => request(t.objectStore("dirs").get("")));
     return true;
   } catch {
     return false;
