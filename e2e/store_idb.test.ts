@@ -184,6 +184,7 @@ describe("a box's files read as its lock is taken answer the opening, and nothin
       "compaction",
       ["prepared", "locked", "true", "true", "5 bytes"],
     ],
+    ["two boxes prepared at once", "two boxes", ["prepared", "prepared", "locked", "locked"]],
   ])("%s", async (_, situation, expected) => {
     const seen = await page.evaluate(async (situation) => {
       const home = `harness/prepared-${situation.replace(" ", "-")}`;
@@ -205,10 +206,12 @@ describe("a box's files read as its lock is taken answer the opening, and nothin
         await file.close();
       }
       const held = situation === "held" ? await other.lock(names.lock) : undefined;
-      await step(async () => {
-        await directory.prepareBox?.(names);
-        return "prepared";
-      });
+      if (situation !== "two boxes") {
+        await step(async () => {
+          await directory.prepareBox?.(names);
+          return "prepared";
+        });
+      }
       if (situation === "held") await held?.release();
       if (situation === "no home") await step(() => directory.lock(names.lock));
       if (situation === "untaken") {
@@ -217,6 +220,22 @@ describe("a box's files read as its lock is taken answer the opening, and nothin
           await (await other.lock(names.lock)).release();
           return "locked elsewhere";
         });
+      }
+      if (situation === "two boxes") {
+        const second = { box: "c.kvs", compaction: "c.kvsc", lock: "c.lock", damagedTail: "c.damaged-tail" };
+        await Promise.all([
+          step(async () => {
+            await directory.prepareBox?.(second);
+            return "prepared";
+          }),
+          step(async () => {
+            await directory.prepareBox?.(names);
+            return "prepared";
+          }),
+        ]);
+        const locks = await Promise.all([directory.lock(names.lock), directory.lock(second.lock)]);
+        steps.push("locked", "locked");
+        await Promise.all(locks.map((lock) => lock.release()));
       }
       if (situation === "compaction") {
         const lock = await directory.lock(names.lock);

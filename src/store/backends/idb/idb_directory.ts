@@ -280,7 +280,10 @@ export function idbDirectory(path = ""): StoreDirectory {
           await transact("readwrite", "strict", (t) => openFile(t, home, names.lock, true));
         }
         if (found) {
+          // one box's answers at a time: another box prepared meanwhile gives its own up
+          const other = prepared;
           prepared = new PreparedBox(names, lock, found.look);
+          await other?.end();
           return;
         }
       } catch {
@@ -289,8 +292,8 @@ export function idbDirectory(path = ""): StoreDirectory {
       await lock.release();
     },
     async lock(name) {
-      const prepared = await answer((box) => box.lock(name));
-      if (prepared) return prepared;
+      const taken = await answer((box) => box.lock(name));
+      if (taken) return taken;
       const lock = await webLock(webLockName(home, name), name);
       try {
         // the empty lock file keeps the set of files the same as on other platforms; one already
