@@ -121,3 +121,192 @@ it("the two backends take the same lock, so they exclude each other", async () =
   });
   expect(outcome).toBe("StoreLockedError");
 });
+
+describe("a box's files read as its lock is taken answer the opening, and nothing after a change", () => {
+  // the box file spans several chunks; the lock file holds bytes the preparing must clear
+  it.each([
+    { change: "none", at: "size", size: 3 * 65_536 + 5, read: 3 * 65_536 + 5 },
+    { change: "append", at: "size", size: 3 * 65_536 + 8, read: 3 * 65_536 + 8 },
+    { change: "append", at: "read", size: 3 * 65_536 + 5, read: 3 * 65_536 + 8 },
+    { change: "truncate", at: "read", size: 3 * 65_536 + 5, read: 10 },
+  ])("$change before $at", async (step) => {
+    const seen = await page.evaluate(async ({ change, at }) => {
+      const home = `harness/prepared-${change}-${at}`;
+      const names = { box: "b.kvs", compaction: "b.kvsc", lock: "b.lock", damagedTail: "b.damaged-tail" };
+      const setUp = window.storeHarness.directory(home, "indexeddb");
+      await setUp.ensure();
+      const original = Uint8Array.from({ length: 3 * 65_536 + 5 }, (_, i) => (i * 7) & 0xff);
+      for (const [name, bytes] of [
+        [names.box, original],
+        [names.lock, Uint8Array.of(1, 2)],
+      ] as const) {
+        const file = await setUp.openAppend(name, { truncate: true });
+        await file.append(bytes);
+        await file.close();
+      }
+      const directory = window.storeHarness.directory(home, "indexeddb");
+      await directory.prepareBox?.(names);
+      const lock = await directory.lock(names.lock);
+      const compaction = await directory.exists(names.compaction);
+      const append = await directory.openAppend(names.box);
+      const read = await directory.openRead(names.box);
+      const extra = Uint8Array.of(9, 8, 7);
+      const changeNow = () =>
+        change === "append" ? append.append(extra) : change === "truncate" ? append.truncate(10) : undefined;
+      if (at === "size") await changeNow();
+      const size = await read.size();
+      if (at === "read") await changeNow();
+      const bytes = await read.read(0, size + 10);
+      const expected = new Uint8Array([...original, ...(change === "append" ? extra : [])]).subarray(
+        0,
+        change === "truncate" ? 10 : undefined,
+      );
+      const lockFile = await setUp.openRead(names.lock);
+      const lockSize = await lockFile.size();
+      await Promise.all([lockFile.close(), read.close(), append.close(), lock.release()]);
+      return {
+        compaction,
+        lockSize,
+        size,
+        read: bytes.length,
+        same: bytes.length === expected.length && bytes.every((byte, i) => byte === expected[i]),
+      };
+    }, step);
+    expect(seen).toEqual({ compaction: false, lockSize: 0, size: step.size, read: step.read, same: true });
+  });
+
+  it.each([
+    ["the lock held elsewhere", "held", ["StoreLockedError"]],
+    ["a missing home", "no home", ["prepared", "NotFoundError"]],
+    ["a lock nobody took, once another call comes", "untaken", ["prepared", "false", "locked elsewhere"]],
+    [
+      "a compaction file beside the box file",
+      "compaction",
+      ["prepared", "locked", "true", "true", "5 bytes"],
+    ],
+    ["two boxes prepared at once", "two boxes", ["prepared", "prepared", "locked", "locked"]],
+  ])("%s", async (_, situation, expected) => {
+    const seen = await page.evaluate(async (situation) => {
+      const home = `harness/prepared-${situation.replace(" ", "-")}`;
+      const names = { box: "b.kvs", compaction: "b.kvsc", lock: "b.lock", damagedTail: "b.damaged-tail" };
+      const other = window.storeHarness.directory(home, "indexeddb");
+      const directory = window.storeHarness.directory(home, "indexeddb");
+      const steps: string[] = [];
+      const step = async (work: () => Promise<unknown>) => {
+        try {
+          steps.push(String(await work()));
+        } catch (error) {
+          steps.push((error as Error).name);
+        }
+      };
+      if (situation !== "no home") await other.ensure();
+      for (const name of situation === "compaction" ? [names.box, names.compaction] : []) {
+        const file = await other.openAppend(name, { truncate: true });
+        await file.append(Uint8Array.of(1, 2, 3, 4, 5));
+        await file.close();
+      }
+      const held = situation === "held" ? await other.lock(names.lock) : undefined;
+      if (situation !== "two boxes") {
+        await step(async () => {
+          await directory.prepareBox?.(names);
+          return "prepared";
+        });
+      }
+      if (situation === "held") await held?.release();
+      if (situation === "no home") await step(() => directory.lock(names.lock));
+      if (situation === "untaken") {
+        await step(() => directory.exists("another.kvs"));
+        await step(async () => {
+          await (await other.lock(names.lock)).release();
+          return "locked elsewhere";
+        });
+      }
+      if (situation === "two boxes") {
+        const second = { box: "c.kvs", compaction: "c.kvsc", lock: "c.lock", damagedTail: "c.damaged-tail" };
+        await Promise.all([
+          step(async () => {
+            await directory.prepareBox?.(second);
+            return "prepared";
+          }),
+          step(async () => {
+            await directory.prepareBox?.(names);
+            return "prepared";
+          }),
+        ]);
+        const locks = await Promise.all([directory.lock(names.lock), directory.lock(second.lock)]);
+        steps.push("locked", "locked");
+        await Promise.all(locks.map((lock) => lock.release()));
+      }
+      if (situation === "compaction") {
+        const lock = await directory.lock(names.lock);
+        steps.push("locked");
+        await step(() => directory.exists(names.compaction));
+        await step(() => directory.exists(names.box));
+        const read = await directory.openRead(names.box);
+        await step(async () => `${(await read.read(0, await read.size())).length} bytes`);
+        await read.close();
+        await lock.release();
+      }
+      return steps;
+    }, situation);
+    expect(seen).toEqual(expected);
+  });
+});
+
+it("a file's records keep the one form every version reads and writes: a bare size and 64 KiB chunks", async () => {
+  const seen = await page.evaluate(async () => {
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const home = "harness/record-form";
+    const directory = window.storeHarness.directory(home, "indexeddb");
+    await directory.ensure();
+    const written = await directory.openAppend("written.kvs", { truncate: true });
+    await written.append(new Uint8Array(2 * 65_536 + 100).fill(5));
+    await written.close();
+    const db = await done(indexedDB.open("orvella-store"));
+    try {
+      // a file made record by record, as an earlier version writes it: the directory reads it and appends to it
+      const making = db.transaction(["names", "files", "chunks"], "readwrite");
+      const made = await done(making.objectStore("files").add(65_536 + 3));
+      making.objectStore("names").put(made, [home, "made.kvs"]);
+      making.objectStore("chunks").put(new Uint8Array(65_536).fill(1).buffer, [made, 0]);
+      making.objectStore("chunks").put(Uint8Array.of(2, 2, 2).buffer, [made, 1]);
+      await new Promise((resolve) => {
+        making.oncomplete = resolve;
+      });
+      const append = await directory.openAppend("made.kvs");
+      await append.append(Uint8Array.of(3));
+      await append.close();
+      const read = await directory.openRead("made.kvs");
+      const bytes = await read.read(0, await read.size());
+      await read.close();
+      const records = async (name: string) => {
+        const looking = db.transaction(["names", "files", "chunks"]);
+        const id = await done<number>(looking.objectStore("names").get([home, name]));
+        const size = await done(looking.objectStore("files").get(id));
+        const chunks = await done<unknown[]>(
+          looking.objectStore("chunks").getAll(IDBKeyRange.bound([id, 0], [id, Number.POSITIVE_INFINITY])),
+        );
+        return {
+          size,
+          chunks: chunks.map((chunk) => (chunk instanceof ArrayBuffer ? chunk.byteLength : typeof chunk)),
+        };
+      };
+      return {
+        written: await records("written.kvs"),
+        made: await records("made.kvs"),
+        read: [bytes.length, bytes[0], bytes[65_535], bytes[65_536], bytes[65_539]],
+      };
+    } finally {
+      db.close();
+    }
+  });
+  expect(seen).toEqual({
+    written: { size: 2 * 65_536 + 100, chunks: [65_536, 65_536, 100] },
+    made: { size: 65_536 + 4, chunks: [65_536, 4] },
+    read: [65_540, 1, 1, 2, 3],
+  });
+});

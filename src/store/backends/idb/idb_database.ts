@@ -64,7 +64,8 @@ function open(): Promise<IDBDatabase> {
 }
 
 /**
- * Runs `work` in one transaction over all stores and resolves once the transaction has committed.
+ * Runs `work` in one transaction over all stores and resolves once the transaction has committed (a
+ * readonly one once `work` has its result).
  * `work` may await only requests of `transaction`, or the transaction commits early. When `work`
  * throws, the transaction is aborted and its error (not the abort's) is the rejection.
  */
@@ -92,7 +93,9 @@ export async function transact<T>(
     await committed.catch(() => undefined);
     throw error;
   }
-  await committed;
+  // a read's results are final once its requests have answered: only a write waits for its commit
+  if (mode === "readonly") committed.catch(() => undefined);
+  else await committed;
   return result;
 }
 
