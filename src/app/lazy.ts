@@ -42,6 +42,14 @@ export interface HeldChunk<T> {
   readonly loaded: T | null;
 }
 
+/**
+ * Runs `open` with a view's module: inside the press that opens it when the module has come
+ * already, so its first build waits for no turn of a module promise; otherwise once it comes.
+ */
+export function openWith<T>(chunk: HeldChunk<T>, open: (module: T) => unknown): unknown {
+  return chunk.loaded ? open(chunk.loaded) : chunk.fetch().then(open);
+}
+
 export function heldChunk<T>(load: () => Promise<T>): HeldChunk<T> {
   let loading: Promise<T> | null = null;
   const chunk = {
@@ -61,12 +69,4 @@ export function heldChunk<T>(load: () => Promise<T>): HeldChunk<T> {
     },
   };
   return chunk;
-}
-
-/**
- * Runs `open` with a view's module: inside the press that opens it when the module has come
- * already, so its first build waits for no turn of a module promise; otherwise once it comes.
- */
-export function openWith<T>(chunk: HeldChunk<T>, open: (module: T) => unknown): unknown {
-  return chunk.loaded ? open(chunk.loaded) : chunk.fetch().then(open);
 }
