@@ -92,10 +92,12 @@ export function HomePage() {
 
   useEffect(() => {
     setNavTransparent();
-    // after the first build, on the next turn of the event loop
-    const timer = setTimeout(() => loadAd(context), 0);
-    void loadToastKit();
-    prefetchLaterViews(context);
+    // a turn after the first frame's own tasks, so that the field takes input first
+    const timer = setTimeout(() => {
+      loadAd(context);
+      void loadToastKit();
+      prefetchLaterViews(context);
+    }, 0);
     return () => clearTimeout(timer);
   }, [context]);
 
