@@ -39,6 +39,17 @@ import { MemoryNotice } from "./memory_notice.tsx";
  */
 const halfBodyLarge = faintInk("var(--text-body-large-color)");
 
+/**
+ * Fetches the logo while the box opens: the browser reads an SVG image into a document of its own
+ * once it arrives, which would otherwise come between the first build and its frame.
+ */
+export function fetchLogo(): void {
+  const logo = new Image();
+  // as the style's mask asks for it, so that both are one fetch
+  logo.crossOrigin = "anonymous";
+  logo.src = logoUrl;
+}
+
 /** Shows the promotion card on two starts in five. */
 function loadAd(context: BuildContext): void {
   if (!shouldShowAd()) return;
