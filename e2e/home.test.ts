@@ -1,4 +1,4 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { OrvellaContact } from "../src/recents/contact.ts";
 import { crc32 } from "../src/store/codec/crc32.ts";
@@ -62,6 +62,30 @@ describe.each([
     expect(contact).toBeInstanceOf(OrvellaContact);
     expect([contact?.dialCode, contact?.number]).toEqual(["+91", "9876543210"]);
     expect(contact?.timestamp.getTime()).toBeGreaterThanOrEqual(before - 1000);
+    await context.close();
+  });
+});
+
+describe("the chat's page", () => {
+  test.each<[string, boolean, (page: Page) => Promise<void>]>([
+    ["a click", false, (page) => page.getByRole("button", { name: "Start chat" }).click()],
+    ["a tap", true, (page) => page.getByRole("button", { name: "Start chat" }).tap()],
+    ["Enter in the field", false, (page) => page.getByLabel("WhatsApp number").press("Enter")],
+  ])("opens after %s in a page of its own that cannot reach the app", async (_, hasTouch, press) => {
+    const { context, launched } = await newAppContext(browser, { hasTouch });
+    const { page, errors } = await openApp(context, launched);
+    await page.getByLabel("WhatsApp number").fill("9876543210");
+    const opened = context.waitForEvent("page");
+    await press(page);
+    const chat = await opened;
+    await chat.waitForLoadState();
+    expect(chat.url()).toBe("https://wa.me/+919876543210");
+    await expect(chat.evaluate(() => window.opener)).resolves.toBeNull();
+    // the app stays where it was, with the chat in its recents
+    expect(page.url()).toBe(inject("appUrl"));
+    await expect(page.locator(".recent-item").first().textContent()).resolves.toMatch(/^\+91\t9876543210/);
+    expect(launched).toEqual(["https://wa.me/+919876543210"]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -50,3 +50,29 @@ describe("launchUrl", () => {
     expect(open).not.toHaveBeenCalled();
   });
 });
+
+describe("launchUrl where the page tells whether it has the user's activation", () => {
+  const activation = (isActive: boolean) =>
+    vi.stubGlobal("window", { open, location: { assign }, navigator: { userActivation: { isActive } } });
+
+  it("opens the link without an opener while the press's activation lasts", () => {
+    activation(true);
+    expect(launchUrl("https://wa.me/+919876543210", allowed)).toBe(true);
+    expect(open).toHaveBeenCalledExactlyOnceWith("https://wa.me/+919876543210", "_blank", "noopener");
+    expect(assign).not.toHaveBeenCalled();
+  });
+
+  it("navigates the page itself without asking for a window the browser would refuse", () => {
+    activation(false);
+    expect(launchUrl("https://wa.me/+911234", allowed)).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+    expect(assign).toHaveBeenCalledExactlyOnceWith("https://wa.me/+911234");
+  });
+
+  it("still refuses a link it does not allow", () => {
+    activation(true);
+    expect(launchUrl("https://wa.me.example.com/+911234", allowed)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(assign).not.toHaveBeenCalled();
+  });
+});

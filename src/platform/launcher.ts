@@ -30,6 +30,15 @@ export function launchUrl(link: string, allowed: ReadonlySet<string>): boolean {
     window.location.assign(link);
     return true;
   }
+  const activation = window.navigator?.userActivation;
+  if (activation) {
+    // A window without an opener opens at a fraction of the cost of one with it, which needs a new
+    // document in this page's own process inside the press, but it tells nothing of a refusal:
+    // where the page knows beforehand, a pop-up the browser would refuse is not asked for.
+    if (activation.isActive) window.open(link, "_blank", "noopener");
+    else window.location.assign(link);
+    return true;
+  }
   // Without `noopener` the return value tells a refused pop-up apart; the opener is cut by hand.
   const opened = window.open(link, "_blank");
   if (opened) opened.opener = null;
