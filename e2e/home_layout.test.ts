@@ -64,6 +64,36 @@ describe("the home screen's details", () => {
   });
 });
 
+describe("the logo", () => {
+  test("is fetched once, before the home is built, for the home's mask", async () => {
+    const { context, launched } = await newAppContext(browser);
+    const fetched: string[] = [];
+    context.on("request", (request) => {
+      if (/\/Vantlow[^/]*\.svg$/.test(new URL(request.url()).pathname)) fetched.push(request.url());
+    });
+    await context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(".home-logo")) return;
+        observer.disconnect();
+        (window as unknown as { built: number }).built = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const { page } = await openApp(context, launched);
+    const logo = page.getByRole("img", { name: "Orvella" });
+    await atRest(logo);
+    const { mask, asked, built } = await logo.evaluate((el) => ({
+      mask: getComputedStyle(el).maskImage,
+      asked: performance.getEntriesByType("resource").find(({ name }) => /\/Vantlow[^/]*\.svg$/.test(name))
+        ?.startTime,
+      built: (window as unknown as { built: number }).built,
+    }));
+    expect(mask).toMatch(/Vantlow[^/]*\.svg/);
+    expect(fetched).toHaveLength(1);
+    expect(asked).toBeLessThan(built);
+    await context.close();
+  });
+});
+
 describe("while the promotion card shows", () => {
   const card = (page: Page) => page.getByRole("complementary", { name: "more from Vantlow" });
 

@@ -2,6 +2,7 @@ import { runInOneWindow } from "./app/one_window.tsx";
 import { raisedContrastReady } from "./app/raised_contrast.ts";
 import { themedToastKit } from "./app/theme_code.ts";
 import { CountryCodeAdapter } from "./dial_codes/country_code.ts";
+import { fetchLogo } from "./home/home.tsx";
 import { setToastLoader } from "./kit/toast.ts";
 import { appBoxName } from "./platform/app_box.ts";
 import { applicationSupportDirectory } from "./platform/app_directory.ts";
@@ -29,6 +30,7 @@ export async function main(): Promise<void> {
   // fetched beside the box, so that a first frame with more contrast is already the raised one
   const contrast = raisedContrastReady();
   const storeReady = initStore();
+  fetchLogo();
   // a window that waits for another never opens the box, nor meets the failure
   storeReady.catch(() => undefined);
   await runInOneWindow(

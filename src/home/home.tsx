@@ -39,6 +39,17 @@ import { MemoryNotice } from "./memory_notice.tsx";
  */
 const halfBodyLarge = faintInk("var(--text-body-large-color)");
 
+/**
+ * Fetches the logo while the box opens: the browser reads an SVG image into a document of its own
+ * once it arrives, which would otherwise come between the first build and its frame.
+ */
+export function fetchLogo(): void {
+  const logo = new Image();
+  // as the style's mask asks for it, so that both are one fetch
+  logo.crossOrigin = "anonymous";
+  logo.src = logoUrl;
+}
+
 /** Shows the promotion card on two starts in five. */
 function loadAd(context: BuildContext): void {
   if (!shouldShowAd()) return;
@@ -92,10 +103,12 @@ export function HomePage() {
 
   useEffect(() => {
     setNavTransparent();
-    // after the first build, on the next turn of the event loop
-    const timer = setTimeout(() => loadAd(context), 0);
-    void loadToastKit();
-    prefetchLaterViews(context);
+    // a turn after the first frame's own tasks, so that the field takes input first
+    const timer = setTimeout(() => {
+      loadAd(context);
+      void loadToastKit();
+      prefetchLaterViews(context);
+    }, 0);
     return () => clearTimeout(timer);
   }, [context]);
 

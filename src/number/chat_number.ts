@@ -19,6 +19,8 @@ export const shortestNumber = 4;
  * a sign, a hexadecimal or any other character is no number.
  */
 export function cleanNumber(text: string): string | null {
+  // what is taken out only shortens the text: a short one is refused without the regexes
+  if (text.length < shortestNumber) return null;
   const clean = text.replace(invisibleCharacters, "").trim();
   return clean.length >= shortestNumber && digitsOnly.test(clean) ? clean : null;
 }
