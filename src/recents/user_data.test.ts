@@ -56,6 +56,21 @@ async function settled(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+describe("a long list written", () => {
+  const long = Array.from({ length: 1100 }, (_, i) => (i % 2 ? a : b));
+  it.each<[SavedKey, boolean]>([
+    ["history", true],
+    ["pinned", true],
+    ["opened_in", false],
+  ])("under %s is the box's own (%s), and read back after a restart", async (key, kept) => {
+    save(key, long, "change");
+    expect(userData().get(key) === long).toBe(kept);
+    await settled();
+    await userData().close();
+    expect((await store.openBox("userData")).get(key)).toEqual(long);
+  });
+});
+
 describe("a write the box cannot keep", () => {
   it.each<[string, (() => Error) | undefined, SavedKey, unknown, Unsaved, string]>([
     ["a chat, the disk full", quotaError, "history", [a, b], "chat", "Storage full: chat not saved."],
@@ -101,11 +116,11 @@ describe("a write the box cannot keep", () => {
     expect(userData().get("last_code")).toEqual(uk);
   });
 
-  // a history this long is encoded in a later task from the store's own copy of the list
+  // a history this long is encoded in a later task, from the list itself
   const long = Array.from({ length: 1100 }, (_, i) => (i % 2 ? a : b));
   it.each([
     ["a short history", [a, b]],
-    ["a history the store copies", long],
+    ["a long history, encoded later", long],
   ])(
     "tells nothing when the frame of %s reached the file and only the compaction after it failed",
     async (_, history) => {

@@ -50,6 +50,12 @@ function tell(): void {
 }
 
 /**
+ * The keys of the lists of records: the recents never change such a list after writing it, and its
+ * records are frozen, so the store may keep the list itself rather than a copy it searched first.
+ */
+const recordLists: ReadonlySet<string> = new Set<SavedKey>(["history", "pinned"]);
+
+/**
  * Writes `value` under `key` and does not wait for it. When the write fails, the box has put the
  * key's earlier value back, and the listeners of `onUnsaved` hear of it; the writes of one group
  * fail together, and the next turn of the event loop tells them all at once.
@@ -57,7 +63,7 @@ function tell(): void {
 export function save(key: SavedKey | SideKey, value: unknown, unsaved: Unsaved): void {
   // this box, not the store's open one: a window that has given the app up has none open
   const box = userData();
-  const written = box.put(key, value);
+  const written = box.put(key, value, { unchanging: recordLists.has(key) });
   // what memory holds now: the value itself, or the store's own copy of a long list
   const held = box.get(key);
   void written.catch((error: unknown) => {

@@ -651,6 +651,35 @@ describe("writing a long list", () => {
     );
   });
 
+  it.each([
+    ["kept as it is when it is unchanging", { unchanging: true }, true],
+    ["copied when it may change", undefined, false],
+  ])("a long list is %s, and written as an encoding at once would write it", async (_, options, kept) => {
+    const { store, directory } = setup();
+    const box = await store.openBox("box");
+    const history = long(LATER_ENCODING_ITEMS + 1);
+    const writing = box.put("history", history, options);
+    expect(box.get("history") === history).toBe(kept);
+    expect(box.get("history")).toEqual(history);
+    await writing;
+    expect(directory.fileBytes("box.kvs")).toEqual(frame("history", history));
+  });
+
+  it("rolls back an unchanging long list that cannot be encoded, and refuses a bad key for it at once", async () => {
+    const { store, directory } = setup();
+    const box = await store.openBox("box");
+    await expect(box.put("\u0100", long(LATER_ENCODING_ITEMS), { unchanging: true })).rejects.toThrow(
+      StoreUsageError,
+    );
+    await box.put("history", [first]);
+    const bad = [...long(LATER_ENCODING_ITEMS), new OrvellaContact("1", "+1\uDC00", new Date(0))];
+    const failing = box.put("history", bad, { unchanging: true });
+    expect(box.get("history")).toBe(bad);
+    await expect(failing).rejects.toThrow(StoreTypeError);
+    expect(box.get("history")).toEqual([first]);
+    expect(directory.fileBytes("box.kvs")).toEqual(frame("history", [first]));
+  });
+
   it("refuses a bad key at once, and encodes at once a long list holding lists", async () => {
     const { store, directory } = setup();
     const box = await store.openBox("box");

@@ -18,6 +18,11 @@ export const LATER_ENCODING_ITEMS = 1024;
 /** Items encoded in one task of a long list's encoding. */
 const ITEMS_PER_TASK = 4096;
 
+export interface PutOptions {
+  /** Neither the list put nor its items change after the put. */
+  readonly unchanging?: boolean;
+}
+
 /** One write whose frame has not reached the file yet. */
 interface PendingWrite {
   readonly key: StoreKey;
@@ -115,19 +120,23 @@ export class Box {
    * promise rejects. The value is encoded at once, so later changes to a caller's array do not reach
    * the file; a long list of plain items (no lists or maps in it) is copied at once instead and
    * encoded in a later task, before its append, and should that encoding fail, the value in memory
-   * goes back and the promise rejects with its error, as for a failed append.
+   * goes back and the promise rejects with its error, as for a failed append. With `unchanging`,
+   * the caller promises that neither the list nor its items change after the put (the app's records
+   * are frozen): a long list is then kept as it is, neither copied nor searched for lists and maps,
+   * which for a list of 100,000 costs a slow phone tens of milliseconds in the task that changed it.
    *
    * @throws (rejects with) UnknownTypeError for a value no adapter matches, StoreUsageError for a bad
    * key or a closed box, or the backend's error.
    */
-  put(key: StoreKey, value: unknown): Promise<void> {
+  put(key: StoreKey, value: unknown, options?: PutOptions): Promise<void> {
     let frame: Uint8Array | undefined;
     try {
       this._checkOpen();
-      if (encodesLater(value)) {
+      const unchanging = options?.unchanging === true;
+      if (encodesLater(value, unchanging)) {
         // the key is checked at once all the same: a deletion frame holds only the key
         encodeFrame(this._writer, key, undefined, true);
-        value = value.slice();
+        if (!unchanging) value = value.slice();
       } else {
         frame = encodeFrame(this._writer, key, value);
       }
@@ -334,9 +343,13 @@ export class Box {
   }
 }
 
-/** Whether `value` is a long list whose items a copy of the list keeps as they are (no lists or maps). */
-function encodesLater(value: unknown): value is unknown[] {
+/**
+ * Whether `value` is a long list whose items a copy of the list keeps as they are (no lists or maps),
+ * or, when it is `unchanging`, any long list.
+ */
+function encodesLater(value: unknown, unchanging: boolean): value is unknown[] {
   if (!Array.isArray(value) || value.length < LATER_ENCODING_ITEMS) return false;
+  if (unchanging) return true;
   for (const item of value) {
     if (Array.isArray(item) || item instanceof Map || ArrayBuffer.isView(item)) return false;
   }
